@@ -1,0 +1,160 @@
+import { Scheduler } from './scheduler';
+import type { Component } from './component';
+import type { Node } from './node';
+
+/**
+ * Lifecycle bookkeeping shared by nodes, components and the director.
+ * Components are activated in tree order; `start` runs at the next update
+ * phase; destruction is deferred to the end of the frame.
+ */
+class EngineCore {
+  readonly scheduler = new Scheduler();
+  private startQueue: Component[] = [];
+  private live = new Set<Component>();
+  private destroyQueue: Array<Component | Node> = [];
+  /** Set while an onLoad/onEnable batch runs; nested activations queue behind it. */
+  private activating = 0;
+
+  /** Calls onLoad (first time) and onEnable for the active, enabled components of a subtree. */
+  activateTree(root: Node): void {
+    const comps: Component[] = [];
+    const walk = (n: Node) => {
+      if (!n.active || n._destroyed) return;
+      for (const c of n._components) if (c.enabled && !c._enabledCalled && !c._destroyed && !c._toDestroy) comps.push(c);
+      for (const ch of n.children) walk(ch);
+    };
+    walk(root);
+    this.activating++;
+    try {
+      for (const c of comps) {
+        if (!c._loaded && c.node.activeInHierarchy && !c._toDestroy) {
+          c._loaded = true;
+          c.onLoad?.();
+        }
+      }
+      for (const c of comps) {
+        if (c.enabled && !c._enabledCalled && c.node.activeInHierarchy && !c._toDestroy && !c._destroyed) this.enable(c);
+      }
+    } finally {
+      this.activating--;
+    }
+  }
+
+  activateComponent(c: Component): void {
+    if (c._destroyed || c._toDestroy || !c.node.activeInHierarchy || !c.enabled) return;
+    if (!c._loaded) {
+      c._loaded = true;
+      c.onLoad?.();
+    }
+    if (c.enabled && !c._enabledCalled && c.node.activeInHierarchy) this.enable(c);
+  }
+
+  private enable(c: Component): void {
+    c._enabledCalled = true;
+    this.live.add(c);
+    if (!c._started) this.startQueue.push(c);
+    c.onEnable?.();
+  }
+
+  disableComponent(c: Component): void {
+    if (!c._enabledCalled) return;
+    c._enabledCalled = false;
+    this.live.delete(c);
+    c.onDisable?.();
+  }
+
+  deactivateTree(root: Node): void {
+    const walk = (n: Node) => {
+      for (const c of n._components) if (c._enabledCalled) this.disableComponent(c);
+      for (const ch of n.children) if (ch.active) walk(ch);
+    };
+    walk(root);
+  }
+
+  markForDestroy(obj: Component | Node): void {
+    this.destroyQueue.push(obj);
+  }
+
+  /** Frame phase: pending starts, then updates, in activation order. */
+  runUpdate(dt: number): void {
+    this.runStarts();
+    for (const c of [...this.live]) {
+      if (!c._enabledCalled || c._toDestroy || c._destroyed) continue;
+      if (!c._started) continue;
+      c.update?.(dt);
+    }
+  }
+
+  runStarts(): void {
+    while (this.startQueue.length) {
+      const batch = this.startQueue;
+      this.startQueue = [];
+      for (const c of batch) {
+        if (c._started || !c._enabledCalled || c._destroyed || c._toDestroy) continue;
+        c._started = true;
+        c.start?.();
+      }
+    }
+  }
+
+  runLateUpdate(dt: number): void {
+    for (const c of [...this.live]) {
+      if (!c._enabledCalled || !c._started || c._toDestroy || c._destroyed) continue;
+      c.lateUpdate?.(dt);
+    }
+  }
+
+  /** End of frame: carries out deferred destruction. */
+  flushDestroy(): void {
+    let guard = 0;
+    while (this.destroyQueue.length && guard++ < 100) {
+      const q = this.destroyQueue;
+      this.destroyQueue = [];
+      for (const obj of q) {
+        if ('_components' in obj) (obj as Node)._destroyImmediate();
+        else this.destroyComponentNow(obj as Component);
+      }
+    }
+  }
+
+  destroyComponentNow(c: Component): void {
+    if (c._destroyed) return;
+    if (c._enabledCalled) this.disableComponent(c);
+    this.live.delete(c);
+    this.scheduler.unscheduleAllForTarget(c);
+    const loaded = c._loaded;
+    c._destroyed = true;
+    if (c.node) c.node._removeComponentEntry(c);
+    if (loaded) {
+      try {
+        c.onDestroy?.();
+      } catch (e) {
+        console.error(e);
+      }
+    }
+    for (const h of destroyHooks) h(c);
+  }
+
+  pendingDestroyCount(): number {
+    return this.destroyQueue.length;
+  }
+
+  /** Drops every live component (for tests that start from a clean engine). */
+  reset(): void {
+    this.scheduler.clear();
+    this.startQueue = [];
+    this.live.clear();
+    this.destroyQueue = [];
+  }
+}
+
+/** Hooks told about destroyed components and nodes (tweens, physics, renderer). */
+const destroyHooks: Array<(obj: Component | Node) => void> = [];
+export function onEngineObjectDestroyed(hook: (obj: Component | Node) => void): void {
+  destroyHooks.push(hook);
+}
+export function notifyDestroyed(obj: Component | Node): void {
+  for (const h of destroyHooks) h(obj);
+}
+
+export const engineCore = new EngineCore();

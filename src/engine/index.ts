@@ -1,0 +1,11 @@
+export * from './math';
+export * from './event';
+export * from './wallclock';
+export * from './storage';
+export * from './runtime';
+export * from './scheduler';
+export * from './component';
+export * from './node';
+export * from './director';
+export { engineCore, onEngineObjectDestroyed } from './core';
+export * from './assets';
