@@ -26,6 +26,14 @@ export function leadingInt(value: unknown): number | null {
   return dec[1] === '-' ? -n : n;
 }
 
+/** The leading decimal whole number of a text (no hexadecimal), or null. */
+export function leadingDecimalInt(value: unknown): number | null {
+  const dec = LEADING_DEC.exec(String(value));
+  if (!dec) return null;
+  const n = parseInt(dec[2], 10);
+  return dec[1] === '-' ? -n : n;
+}
+
 /** The leading decimal number of a value's text (fraction and exponent allowed), or null. */
 export function leadingNumber(value: unknown): number | null {
   const m = LEADING_NUM.exec(String(value));
