@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { resetWallClock, useManualWallClock } from '../../../engine/wallclock';
 import DateUtils from './DateUtils';
 
 // Local-time rules are checked in a zone far from UTC; Node applies TZ on assignment.
+const originalTZ = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
+
+afterAll(() => {
+  if (originalTZ === undefined) delete process.env.TZ;
+  else process.env.TZ = originalTZ;
+});
 
 afterEach(() => resetWallClock());
 
