@@ -1,0 +1,126 @@
+/**
+ * The host's interstitial. A new host object is made for each show: close,
+ * error and a refused show destroy it. "InterstitialShowEven" and
+ * "InterstitialCloseEven" let the facade keep banners and templates away
+ * while it is on screen.
+ */
+import LogTool from '../../framework/tools/LogTool';
+import { globalEvent } from '../../../engine/event';
+import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
+import { callHost, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { AdBase, AdType } from './AdBase';
+
+export class InterstitialAd extends AdBase {
+  override __VarnClassName__ = 'InterstitialAd';
+
+  override getAdId(): string {
+    return this.getAdConfig().InterstitialAdID;
+  }
+
+  override getIntervals(): number {
+    return 0;
+  }
+
+  override getResetTime(): number {
+    return 0;
+  }
+
+  override create(): void {
+    this.adType = AdType.interstitialAd;
+    const id = this.getAdId();
+    if (!id) {
+      LogTool.log(this, '[暂无插屏广告]');
+      this.Call(adCallbackResult.ON_ERROR);
+      return;
+    }
+    LogTool.log(this, '[生成插屏广告]');
+    this.instanceAd = this.createHostAd(id);
+    super.create();
+    if (this.instanceAd && this.platform === Platform.快手小游戏 && this.loadDoneShow) {
+      this._show();
+      this.loadDoneShow = false;
+    }
+  }
+
+  private createHostAd(id: string): HostAd | null {
+    let hostName: string;
+    switch (this.platform) {
+      case Platform.微信小游戏:
+        hostName = 'wx';
+        break;
+      case Platform.头条小游戏: {
+        const tt = hostGlobal<MiniGameHost>('tt');
+        const appName = tt?.getSystemInfoSync?.().appName;
+        if (appName !== 'Douyin') {
+          LogTool.log(this, '[该宿主 ' + appName + ' =>不支持插屏广告]');
+          return null;
+        }
+        hostName = 'tt';
+        break;
+      }
+      case Platform.手Q小游戏:
+        hostName = 'qq';
+        break;
+      case Platform.快手小游戏:
+        hostName = 'ks';
+        break;
+      default:
+        return null;
+    }
+    const host = hostGlobal<MiniGameHost>(hostName);
+    if (!host || typeof host.createInterstitialAd !== 'function') return null;
+    try {
+      return host.createInterstitialAd({ adUnitId: id }) ?? null;
+    } catch (e) {
+      LogTool.error(this, '[插屏广告创建异常]', e);
+      return null;
+    }
+  }
+
+  override onLoad(): void {
+    LogTool.log(this, '[插屏广告加载成功]');
+    if (this.loadDoneShow) {
+      this._show();
+      this.loadDoneShow = false;
+    }
+  }
+
+  override _show(): void {
+    const ad = this.instanceAd;
+    if (!ad) return;
+    const param = this.param;
+    callHost(
+      () => (typeof ad.show === 'function' ? ad.show() : Promise.reject(new Error('show missing'))),
+      () => {
+        this.isShow = true;
+        LogTool.log(this, '[插屏广告显示成功]');
+        globalEvent.emit(AdEven.插屏显示, param);
+      },
+      (err) => {
+        this.isShow = false;
+        console.log('[插屏广告显示异常] error:', err);
+        this.Call(adCallbackResult.ON_ERROR);
+        // Only drop the object this show was asked of; a newer one may stand in its place.
+        if (this.instanceAd === ad) this.close();
+        globalEvent.emit(AdEven.插屏关闭, param);
+      },
+    );
+  }
+
+  override onClose(): void {
+    LogTool.log(this, '[插屏广告关闭]');
+    this.isShow = false;
+    this.Call(adCallbackResult.ON_CLOSE_FINISH);
+    this.close();
+    globalEvent.emit(AdEven.插屏关闭, this.param);
+  }
+
+  override onError(error?: unknown): void {
+    LogTool.log(this, '[插屏广告广告异常] onError:', error);
+    this.isShow = false;
+    this.loadDoneShow = false;
+    this.Call(adCallbackResult.ON_ERROR);
+    this.close();
+    globalEvent.emit(AdEven.插屏关闭, this.param);
+  }
+}

@@ -1,0 +1,4 @@
+/** Strategy that passes every ad request to the host adapter unchanged. */
+import { StrategyBase } from './StrategyBase';
+
+export class tolvane_wx extends StrategyBase {}
