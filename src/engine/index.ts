@@ -9,3 +9,5 @@ export * from './node';
 export * from './director';
 export { engineCore, onEngineObjectDestroyed } from './core';
 export * from './assets';
+export * from './easing';
+export * from './tween';
