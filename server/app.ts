@@ -88,7 +88,13 @@ function compact(row: RankEntryRow, index: number): Record<string, unknown> {
   return { i: index, n: row.nick, a: row.avatar, p: row.priority, v: row.value, e: row.extra, r: row.updated_at };
 }
 
-export function createBackendApp(opts: BackendAppOptions): (req: IncomingMessage, res: ServerResponse) => void {
+export interface BackendApp {
+  (req: IncomingMessage, res: ServerResponse): void;
+  /** answers one protocol request whose body has been read already */
+  handleApi(req: IncomingMessage, res: ServerResponse, path: string, raw: Buffer, started: number): void;
+}
+
+export function createBackendApp(opts: BackendAppOptions): BackendApp {
   const { settings, store } = opts;
   const now = opts.now ?? (() => Date.now());
   const log = opts.log ?? (() => {});
@@ -271,7 +277,7 @@ export function createBackendApp(opts: BackendAppOptions): (req: IncomingMessage
     }
   };
 
-  return (req, res) => {
+  const app = ((req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
     let url: URL;
     try {
@@ -317,7 +323,9 @@ export function createBackendApp(opts: BackendAppOptions): (req: IncomingMessage
       if (!tooLarge) handleApi(req, res, path, Buffer.concat(chunks), started);
     });
     req.on('error', () => res.destroy());
-  };
+  }) as BackendApp;
+  app.handleApi = handleApi;
+  return app;
 }
 
 export interface RunningServer {
