@@ -1,0 +1,51 @@
+/**
+ * The OPPO and vivo quick games (both `qg`): ads load only on `load()`,
+ * shortcuts and the vivo share depend on `platformVersion`.
+ */
+import type { HostCallOptions } from '../hostTypes';
+import type { FakeHostAd } from './FakeHostAd';
+import { FakeMiniGameHost, answerLater } from './FakeMiniGameHost';
+
+export class FakeQg extends FakeMiniGameHost {
+  /** What `hasShortcutInstalled` reports (the hosts give a boolean); 'fail' makes it fail. */
+  shortcutState: boolean | 'fail' = false;
+  installOk = true;
+  shareOk = true;
+
+  constructor(readonly vendor: 'oppo' | 'vivo', platformVersion = 1100) {
+    super({ loadsAtCreation: false, reloadsAfterClose: false, showNeedsLoad: true });
+    this.systemInfo = { windowWidth: 1080, windowHeight: 2340, platformVersion };
+  }
+
+  createRewardedVideoAd(opts: Record<string, unknown>): FakeHostAd {
+    this.record('createRewardedVideoAd', opts);
+    return this.makeAd('rewardedVideo', opts);
+  }
+
+  createInterstitialAd(opts: Record<string, unknown>): FakeHostAd {
+    this.record('createInterstitialAd', opts);
+    return this.makeAd('interstitial', opts);
+  }
+
+  createCustomAd(opts: Record<string, unknown>): FakeHostAd {
+    this.record('createCustomAd', opts);
+    return this.makeAd('custom', opts);
+  }
+
+  hasShortcutInstalled(opts: HostCallOptions): void {
+    this.record('hasShortcutInstalled', opts);
+    if (this.shortcutState === 'fail') answerLater(opts, false, { errMsg: 'check failed', errCode: 201 });
+    else answerLater(opts, true, this.shortcutState);
+  }
+
+  installShortcut(opts: HostCallOptions): void {
+    this.record('installShortcut', opts);
+    if (this.installOk) this.shortcutState = true;
+    answerLater(opts, this.installOk);
+  }
+
+  share(opts: HostCallOptions): void {
+    this.record('share', opts);
+    answerLater(opts, this.shareOk);
+  }
+}
