@@ -56,8 +56,13 @@ export class FakeMiniGameHost {
     return this.ads.filter((a) => a.kind === kind);
   }
 
+  /** How the host loads ads of one kind (hosts differ per kind). */
+  protected adOptionsFor(_kind: FakeAdKind): FakeAdOptions {
+    return { ...this.adOptions };
+  }
+
   protected makeAd(kind: FakeAdKind, opts: Record<string, unknown>): FakeHostAd {
-    const ad = new FakeHostAd(kind, opts, { ...this.scripts[kind] }, { ...this.adOptions });
+    const ad = new FakeHostAd(kind, opts, { ...this.scripts[kind] }, this.adOptionsFor(kind));
     this.ads.push(ad);
     return ad;
   }

@@ -1,12 +1,13 @@
 /**
- * Douyin/Toutiao (`tt`): the first ad loads on `load()`, later ones after each close; the
+ * Douyin/Toutiao (`tt`): the first rewarded video loads on `load()`, other ads
+ * load by themselves, and every ad loads the next one after a close; the
  * interstitial exists only in the app named "Douyin"; the game recorder and
  * the share call.
  */
 import type { HostCallOptions } from '../hostTypes';
-import type { FakeHostAd } from './FakeHostAd';
+import type { FakeAdOptions, FakeHostAd } from './FakeHostAd';
 import { FakeTtRecorder } from './FakeGameRecorder';
-import { FakeMiniGameHost, answerLater } from './FakeMiniGameHost';
+import { FakeMiniGameHost, answerLater, type FakeAdKind } from './FakeMiniGameHost';
 
 export class FakeTt extends FakeMiniGameHost {
   readonly recorder = new FakeTtRecorder();
@@ -17,6 +18,10 @@ export class FakeTt extends FakeMiniGameHost {
   constructor(appName = 'Douyin') {
     super({ loadsAtCreation: false, reloadsAfterClose: true, showNeedsLoad: true });
     this.systemInfo = { windowWidth: 375, windowHeight: 667, appName, SDKVersion: '2.80.0' };
+  }
+
+  protected override adOptionsFor(kind: FakeAdKind): FakeAdOptions {
+    return { ...this.adOptions, loadsAtCreation: kind !== 'rewardedVideo' };
   }
 
   createRewardedVideoAd(opts: Record<string, unknown>): FakeHostAd {
