@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore, setStore, useMemoryStore } from '../../engine/storage';
+import { makeClient, signedReply, startTestServer, type TestServer } from '../../../server/testkit';
+import type { VarnServerClass } from './VarnServer';
+
+let ts: TestServer;
+let c: VarnServerClass;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  useMemoryStore();
+  ts = await startTestServer();
+  c = makeClient(ts);
+  await c.init();
+});
+afterEach(async () => {
+  await ts.close();
+  setStore(new MemoryStore());
+  vi.restoreAllMocks();
+});
+
+const saves = () => ts.bodies.filter((b) => b.path === 'api/saveCustomData').map((b) => JSON.parse(b.body.value as string));
+const storedDoc = () => JSON.parse(ts.store.getCustomData(c.gameInfo!.GameId, c.OpenIdServer!.openId!) ?? 'null');
+
+describe('CustomDataServer against the stand-in server', () => {
+  it('refuses a save before any fetch in the run, and sends nothing', async () => {
+    expect(await c.CustomDataServer!.saveCustomData({ userData: { coinNum: 1 } })).toBe(false);
+    expect(saves()).toEqual([]);
+  });
+
+  it('a never-saved player fetches {} as {syncNum: 0}; saves carry syncNum forward and the server keeps the document', async () => {
+    const cds = c.CustomDataServer!;
+    expect(await cds.getCustomData()).toEqual({ syncNum: 0 });
+    const doc = { userData: { coinNum: 3, nick: '小 明' }, levelData: {}, daShiData: { daShiBlocks: [] } };
+    expect(await cds.saveCustomData(doc)).toBe(true);
+    expect(doc).toHaveProperty('syncNum', 1);
+    expect(await cds.saveCustomData({ userData: { coinNum: 4 } })).toBe(true);
+    expect(saves().map((d) => d.syncNum)).toEqual([1, 2]);
+    expect(storedDoc()).toEqual({ userData: { coinNum: 4 }, syncNum: 2 });
+    // a later run fetches the document and goes on from its number
+    const c2 = makeClient(ts);
+    await c2.init();
+    const fetched = await c2.CustomDataServer!.getCustomData();
+    expect(fetched).toEqual({ userData: { coinNum: 4 }, syncNum: 2 });
+    expect(await c2.CustomDataServer!.saveCustomData({ userData: { coinNum: 5 } })).toBe(true);
+    expect(saves().at(-1).syncNum).toBe(3);
+  });
+
+  it('uploads go one at a time; a newer save replaces the waiting one and every caller gets its answer', async () => {
+    const cds = c.CustomDataServer!;
+    await cds.getCustomData();
+    const p1 = cds.saveCustomData({ n: 1 });
+    const p2 = cds.saveCustomData({ n: 2 });
+    const p3 = cds.saveCustomData({ n: 3 });
+    expect(await Promise.all([p1, p2, p3])).toEqual([true, true, true]);
+    expect(saves()).toEqual([
+      { n: 1, syncNum: 1 },
+      { n: 3, syncNum: 2 },
+    ]);
+    expect(storedDoc()).toEqual({ n: 3, syncNum: 2 });
+  });
+
+  it('a failed upload answers false and the next one still goes out', async () => {
+    const cds = c.CustomDataServer!;
+    await cds.getCustomData();
+    let once = true;
+    ts.intercept = (_req, res) => {
+      if (!once) return false;
+      once = false;
+      res.writeHead(200).end(signedReply(ts.settings, 500, 'busy', null));
+      return true;
+    };
+    expect(await cds.saveCustomData({ n: 1 })).toBe(false);
+    expect(await cds.saveCustomData({ n: 2 })).toBe(true);
+    expect(storedDoc()).toEqual({ n: 2, syncNum: 2 });
+  });
+
+  it.each([
+    ['not JSON', 'not json', true],
+    ['null', 'null', false],
+    ['a list', '[1,2]', false],
+    ['a number', '5', false],
+  ])('a fetched value that is %s answers null and keeps saving closed', async (_n, value, logged) => {
+    ts.intercept = (_req, res) => {
+      res.writeHead(200).end(signedReply(ts.settings, 200, '', { value }));
+      return true;
+    };
+    const err = vi.mocked(console.error);
+    err.mockClear();
+    expect(await c.CustomDataServer!.getCustomData()).toBeNull();
+    expect(err.mock.calls.some((call) => call.includes('getCustomData error'))).toBe(logged);
+    expect(await c.CustomDataServer!.saveCustomData({ n: 1 })).toBe(false);
+  });
+
+  it('a reply without a text value is a failed fetch', async () => {
+    ts.intercept = (_req, res) => {
+      res.writeHead(200).end(signedReply(ts.settings, 200, '', { value: { a: 1 } }));
+      return true;
+    };
+    expect(await c.CustomDataServer!.getCustomData()).toBeNull();
+  });
+
+  it('keys that reach into prototypes are dropped from a fetched document, at every depth', async () => {
+    ts.store.saveCustomData(
+      c.gameInfo!.GameId,
+      c.OpenIdServer!.openId!,
+      '{"__proto__":{"polluted":1},"userData":{"constructor":{"prototype":{"x":1}},"coinNum":2,"list":[{"__proto__":{"y":1}}]},"syncNum":"7"}',
+      null,
+      Date.now(),
+    );
+    const doc = (await c.CustomDataServer!.getCustomData())!;
+    expect(doc).toEqual({ userData: { coinNum: 2, list: [{}] }, syncNum: 0 });
+    expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);
+    expect(({} as any).polluted).toBeUndefined();
+    const target: Record<string, unknown> = {};
+    Object.assign(target, doc.userData);
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+  });
+
+  it('after one successful fetch, a later failed fetch does not close saving', async () => {
+    const cds = c.CustomDataServer!;
+    await cds.getCustomData();
+    ts.intercept = (req, res) => {
+      if (!req.url?.includes('getCustomData')) return false;
+      res.writeHead(500).end();
+      return true;
+    };
+    expect(await cds.getCustomData()).toBeNull();
+    expect(await cds.saveCustomData({ n: 1 })).toBe(true);
+  });
+
+  it('a missing document answers false with its log line', async () => {
+    await c.CustomDataServer!.getCustomData();
+    expect(await c.CustomDataServer!.saveCustomData(null)).toBe(false);
+    expect(vi.mocked(console.error).mock.calls.some((call) => call.includes('saveCustomData data empty'))).toBe(true);
+  });
+});
