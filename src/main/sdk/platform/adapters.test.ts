@@ -44,7 +44,7 @@ describe.each(QUICK_GAMES)('%s desktop shortcut', (_name, vendor, make) => {
     ['check fails: not made', 1100, 'fail', true, 0, ['hasShortcutInstalled']],
   ])('install, %s', async (_l, version, state, installOk, expected, hostCalls) => {
     const { qg, a } = setUp(version);
-    qg.shortcutState = state;
+    qg.shortcutState = state as boolean | 'fail';
     qg.installOk = installOk;
     expect(await answerOf((cb) => a.installShortcutEven(cb))).toEqual([expected]);
     expect(qg.calls.map((c) => c.name).filter((n) => n !== 'getSystemInfoSync')).toEqual(hostCalls);
