@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RuntimePlatform, runtime, setRuntimePlatform } from '../../../engine/runtime';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runtime, setRuntimePlatform } from '../../../engine/runtime';
 import { MemoryStore, useMemoryStore } from '../../../engine/storage';
 import CacheTool from './CacheTool';
+import PlatformTool, { Environment } from './PlatformTool';
 
 let store: MemoryStore;
 const initialPlatform = runtime.platform;
@@ -11,6 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setRuntimePlatform(initialPlatform);
+  vi.restoreAllMocks();
   useMemoryStore();
 });
 
@@ -82,7 +84,7 @@ describe('CacheTool', () => {
 
   it('does nothing in the editor and get returns no value', () => {
     store.setItem('x_temp', '1');
-    setRuntimePlatform(RuntimePlatform.EDITOR);
+    vi.spyOn(PlatformTool, 'Environment', 'get').mockReturnValue(Environment.编辑器);
     expect(CacheTool.get('x')).toBeUndefined();
     CacheTool.set('y', 2);
     CacheTool.del('x');

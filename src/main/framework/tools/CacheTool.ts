@@ -3,9 +3,9 @@
  * the entry name (whitespace removed) plus "_temp". No expiry, nothing kept in
  * memory: every get reads the store and every set writes it at once.
  */
-import { runtime } from '../../../engine/runtime';
 import { sys } from '../../../engine/storage';
 import LogTool from './LogTool';
+import PlatformTool, { Environment } from './PlatformTool';
 import StringUtils from './StringUtils';
 
 export class CacheToolClass {
@@ -22,9 +22,9 @@ export class CacheToolClass {
     return '';
   }
 
-  /** The cache stays off in the editor; read on every call because the flag can change. */
+  /** The cache stays off in the editor. */
   protected isEditor(): boolean {
-    return runtime.isEditor;
+    return PlatformTool.Environment === Environment.编辑器;
   }
 
   private keyOf(name: string): string {
