@@ -1,0 +1,268 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signRecord, startBackendServer, type RunningServer } from './app';
+import { BackendStore } from './store';
+import { testSettings } from './testkit';
+import type { ServerSettings } from './settings';
+
+let srv: RunningServer;
+let store: BackendStore;
+let settings: ServerSettings;
+let serverNow = Date.UTC(2026, 2, 4, 12, 0, 0); // a Wednesday
+const dist = mkdtempSync(path.join(tmpdir(), 'rj-dist-'));
+
+const browser = () => settings.games.find((g) => g.channel === -1)!;
+const wechat = () => settings.games.find((g) => g.channel === 0)!;
+
+beforeAll(async () => {
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>game</title>');
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(dist, '..', 'rj-outside.txt'), 'secret');
+  settings = testSettings({ distDir: dist, maxBodyBytes: 4096, maxReportEntries: 10 });
+  store = new BackendStore(':memory:');
+  srv = await startBackendServer({ settings, store, now: () => serverNow, port: 0, host: '127.0.0.1' });
+});
+afterAll(async () => {
+  await srv.close();
+  store.close();
+});
+
+interface Reply {
+  status: number;
+  message: string;
+  data: any;
+  exeTime: number;
+  sign: string;
+}
+
+async function postRaw(p: string, body: string): Promise<{ http: number; reply: Reply }> {
+  const res = await fetch(srv.url + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const text = await res.text();
+  return { http: res.status, reply: JSON.parse(text) };
+}
+
+/** A request signed as the client signs it; `over` replaces common fields after signing when `tamper`. */
+async function call(
+  p: string,
+  fields: Record<string, unknown> = {},
+  o: { game?: { gameId: string; gameSecret: string }; openId?: string | null; timeTemp?: unknown; key?: string; after?: Record<string, unknown> } = {},
+): Promise<Reply> {
+  const game = o.game ?? browser();
+  const body: Record<string, unknown> = { ...fields, gameId: game.gameId, gameSecret: game.gameSecret, openId: o.openId === undefined ? 'player0001aaaa' : o.openId, timeTemp: o.timeTemp === undefined ? serverNow : o.timeTemp };
+  body.sign = signRecord(body, o.key ?? settings.serverSecret);
+  Object.assign(body, o.after ?? {});
+  const { http, reply } = await postRaw(p, JSON.stringify(body));
+  expect(http).toBe(200);
+  // every protocol reply is signed, errors included
+  const { sign, ...rest } = reply;
+  expect(sign).toBe(signRecord({ ...rest, sign: null }, settings.serverSecret));
+  return reply;
+}
+
+describe('request checks', () => {
+  it('answers a correct request with status 200 and an empty message', async () => {
+    const r = await call('api/getSysTime');
+    expect(r).toMatchObject({ status: 200, message: '', data: { time: serverNow } });
+    expect(Object.keys(r)).toEqual(['status', 'message', 'data', 'exeTime', 'sign']);
+  });
+
+  it.each([
+    ['a wrong signature', { key: '0000000000000000' }, 401],
+    ['a missing signature', { after: { sign: undefined } }, 401],
+    ['an upper-case signature', { after: { sign: 'X' } }, 401],
+    ['a changed field after signing', { after: { openId: 'other0001' } }, 401],
+    ['an unknown game id', { game: { gameId: 'f'.repeat(24), gameSecret: 'a'.repeat(32) } }, 401],
+    ['the wrong game secret', { game: { gameId: 'fa4e0000000000000000b001', gameSecret: 'a'.repeat(32) } }, 401],
+    ['a time stamp off by more than the tolerance', { timeTemp: Date.UTC(2026, 2, 4, 11, 54, 0) }, 403],
+    ['a time stamp that is text', { timeTemp: String(Date.UTC(2026, 2, 4, 12)) }, 403],
+    ['a malformed openId', { openId: 'a b' }, 400],
+  ])('refuses %s with a signed error and changes nothing', async (_n, o, status) => {
+    const before = store.getCustomData(browser().gameId, 'player0001aaaa');
+    const r = await call('api/saveCustomData', { value: '{"x":1}' }, o as any);
+    expect(r.status).toBe(status);
+    expect(r.data).toBeNull();
+    expect(store.getCustomData(browser().gameId, 'player0001aaaa')).toBe(before);
+  });
+
+  it('the time error has the exact message; getSysTime is answered whatever the stamp', async () => {
+    const old = { timeTemp: serverNow - 301000 };
+    expect((await call('api/getConfig', {}, old)).message).toBe('请求时间错误');
+    expect((await call('api/getConfig', {}, { timeTemp: serverNow - 299000 })).status).toBe(200);
+    expect((await call('api/getSysTime', {}, old)).status).toBe(200);
+    expect((await call('api/getSysTime', {}, { timeTemp: null })).data.time).toBe(serverNow);
+  });
+
+  it.each([
+    ['text that is not JSON', 'hello', 400],
+    ['a JSON list', '[1,2]', 400],
+    ['a JSON text', '"x"', 400],
+    ['an empty body', '', 400],
+  ])('refuses %s', async (_n, body, status) => {
+    const { reply } = await postRaw('api/getSysTime', body);
+    expect(reply.status).toBe(status);
+  });
+
+  it('refuses a body over the size limit without reading it all', async () => {
+    const big = JSON.stringify({ value: 'x'.repeat(10000) });
+    const { http, reply } = await postRaw('api/saveCustomData', big);
+    expect(http).toBe(200);
+    expect(reply.status).toBe(413);
+  });
+
+  it('refuses an unknown path with a signed 404', async () => {
+    expect((await call('api/dropTables')).status).toBe(404);
+    expect((await call('api/__proto__')).status).toBe(404);
+    expect((await call('constructor')).status).toBe(404);
+  });
+
+  it.each([
+    ['saveRank', { rankType: '1', group: 1, priority: 1, value: '1', extra: '', nickName: 'n', avatarUrl: 'x' }],
+    ['saveRank', { rankType: 1, group: 3, priority: 1, value: '1', extra: '', nickName: 'n', avatarUrl: 'x' }],
+    ['saveRank', { rankType: 1, group: 1, priority: 'NaN', value: '1', extra: '', nickName: 'n', avatarUrl: 'x' }],
+    ['saveRank', { rankType: 1, group: 1, priority: 1, value: 1, extra: '', nickName: 'n', avatarUrl: 'x' }],
+    ['getRank', { rankType: 1, rankSortType: 0, group: 1, count: 50 }],
+    ['getRank', { rankType: 1, rankSortType: -1, group: 1, count: 1000 }],
+    ['saveCustomData', { value: { a: 1 } }],
+    ['saveCustomData', { value: '[1]' }],
+    ['getOpenID', { code: 5 }],
+    ['saveReport', { list: 'x' }],
+    ['saveReport', { list: [{ type: 'a' }] }],
+  ])('refuses wrong field types on %s', async (p, fields) => {
+    const r = await call('api/' + p, fields);
+    expect(r.status).toBe(400);
+  });
+
+  it('refuses a report list over its length limit and stores none of it', async () => {
+    const before = store.reportCount(browser().gameId);
+    const list = Array.from({ length: 11 }, () => ({ type: 81, value: 1, cType: 1 }));
+    expect((await call('api/saveReport', { list })).status).toBe(413);
+    expect(store.reportCount(browser().gameId)).toBe(before);
+    expect((await call('api/saveReport', { list: list.slice(0, 10) })).status).toBe(200);
+    expect(store.reportCount(browser().gameId)).toBe(before + 10);
+  });
+
+  it('stores text that looks like SQL as plain text', async () => {
+    const evil = "x'); DROP TABLE rank_entries; --";
+    const save = await call('api/saveRank', { rankType: 4, group: 2, priority: 5, value: evil, extra: evil, nickName: evil, avatarUrl: 'x' });
+    expect(save.status).toBe(200);
+    const r = await call('api/getRank', { rankType: 4, rankSortType: -1, group: 2, count: 10 });
+    expect(r.data.rankInfo[0]).toMatchObject({ n: evil, v: evil, e: evil });
+    await call('api/saveCustomData', { value: JSON.stringify({ q: "'; DELETE FROM custom_data; --" }) });
+    expect(JSON.parse((await call('api/getCustomData')).data.value)).toEqual({ q: "'; DELETE FROM custom_data; --" });
+  });
+});
+
+describe('players and documents', () => {
+  it('a never-saved player gets "{}", then the saved text', async () => {
+    const o = { openId: 'freshPlayer42' };
+    expect((await call('api/getCustomData', {}, o)).data).toEqual({ value: '{}' });
+    await call('api/saveCustomData', { value: '{"a":"x y","syncNum":3}' }, o);
+    expect((await call('api/getCustomData', {}, o)).data.value).toBe('{"a":"x y","syncNum":3}');
+  });
+
+  it('host channels map a login code to a stable id and accept only ids they issued', async () => {
+    const w = { game: wechat(), openId: null };
+    const a = await call('api/getOpenID', { code: 'code-A' }, w);
+    const again = await call('api/getOpenID', { code: 'code-A' }, w);
+    const b = await call('api/getOpenID', { code: 'code-B' }, w);
+    expect(a.data.openId).toMatch(/^o[A-Za-z0-9_-]{20}$/);
+    expect(again.data.openId).toBe(a.data.openId);
+    expect(b.data.openId).not.toBe(a.data.openId);
+    expect((await call('api/getCustomData', {}, { game: wechat(), openId: a.data.openId })).status).toBe(200);
+    expect((await call('api/getCustomData', {}, { game: wechat(), openId: 'madeUpId123' })).status).toBe(401);
+    expect((await call('api/getCustomData', {}, { game: wechat(), openId: null })).status).toBe(401);
+    expect((await call('api/getOpenID', { code: '' }, w)).status).toBe(400);
+  });
+
+  it('feed settings are stored for the asking player only', async () => {
+    const scenes = [{ scene: 3, contentId: 'CONTENT000000000', extra: '', interval: 43200000 }];
+    expect((await call('admin/feed/setting', { realOpenId: 'player0001aaaa', scenes })).data).toEqual({ status: true });
+    expect(JSON.parse(store.getFeedSetting(browser().gameId, 'player0001aaaa')!)).toEqual(scenes);
+    expect((await call('admin/feed/setting', { realOpenId: 'someoneElse', scenes })).status).toBe(403);
+  });
+
+  it('config answers the switches and the caller address', async () => {
+    const r = await call('api/getConfig');
+    expect(r.data).toEqual({ configInfo: { signInLen: '7', CustomAdOpen: '1', InterstitialOpen: '1' }, ipInfo: { ip: '127.0.0.1', prov: '', city: '' } });
+  });
+});
+
+describe('boards', () => {
+  const save = (openId: string, priority: number, rankType = 1, group = 1, extra: Partial<Record<string, unknown>> = {}) =>
+    call('api/saveRank', { rankType, group, priority, value: String(priority), extra: '', nickName: '玩家' + openId.slice(-5), avatarUrl: 'x', ...extra }, { openId });
+  const read = (openId: string, rankType = 1, group = 1, count = 3, rankSortType = -1) =>
+    call('api/getRank', { rankType, rankSortType, group, count }, { openId }).then((r) => r.data);
+
+  it('orders by priority descending, ties by first reach; the own entry comes even outside the top', async () => {
+    await save('boardA0001', 10);
+    serverNow += 1;
+    await save('boardB0002', 30);
+    serverNow += 1;
+    await save('boardC0003', 10);
+    serverNow += 1;
+    await save('boardD0004', 20);
+    serverNow += 1;
+    // same score again keeps A's place ahead of C
+    await save('boardA0001', 10);
+    const top = await read('boardC0003');
+    expect(top.rankInfo.map((e: any) => [e.i, e.n, e.p, e.v])).toEqual([
+      [1, '玩家B0002', 30, '30'],
+      [2, '玩家D0004', 20, '20'],
+      [3, '玩家A0001', 10, '10'],
+    ]);
+    expect(top.userInfo).toMatchObject({ i: 4, n: '玩家C0003', a: 'x', p: 10, v: '10', e: '' });
+    expect(Object.keys(top.userInfo)).toEqual(['i', 'n', 'a', 'p', 'v', 'e', 'r']);
+    expect((await read('noEntry0009')).userInfo).toBeNull();
+    const asc = await read('boardB0002', 1, 1, 2, 1);
+    expect(asc.rankInfo.map((e: any) => e.p)).toEqual([10, 10]);
+    expect(asc.userInfo.i).toBe(4);
+  });
+
+  it('keeps boards apart by group and period, and gives each period its start and refresh', async () => {
+    await save('groupX0001', 99, 1, 4);
+    expect((await read('groupX0001', 1, 2)).rankInfo).toEqual([]);
+    expect((await read('groupX0001', 2, 4)).rankInfo).toEqual([]);
+    const day = await read('groupX0001', 1, 4);
+    expect(day.rankInfo).toHaveLength(1);
+    // 2026-03-04 in UTC+8 starts at 2026-03-03T16:00Z
+    expect(day.rankStartTime).toBe(Date.UTC(2026, 2, 3, 16));
+    expect(day.rankRefreshTime).toBe(Date.UTC(2026, 2, 4, 16));
+    const all = await read('groupX0001', 4, 4);
+    expect([all.rankStartTime, all.rankRefreshTime]).toEqual([0, 0]);
+    const keep = serverNow;
+    serverNow = Date.UTC(2026, 2, 4, 16, 0, 1); // the next day in UTC+8
+    expect((await read('groupX0001', 1, 4)).rankInfo).toEqual([]);
+    serverNow = keep;
+  });
+
+  it('turns an avatar address into a key and serves a default picture for any key', async () => {
+    await save('avatar00001', 5, 3, 1, { avatarUrl: 'https://host.example/a.png' });
+    const r = await read('avatar00001', 3, 1, 5);
+    const key = r.userInfo.a;
+    expect(key).toMatch(/^[0-9a-f]{24}$/);
+    for (const k of [key, 'x', 'unknownKey']) {
+      const res = await fetch(`${srv.url}api/getRankAvatar/3/${k}.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+    expect((await fetch(`${srv.url}api/getRankAvatar/9/x.png`)).status).toBe(404);
+  });
+});
+
+describe('the web page', () => {
+  it('serves the build from the same origin and nothing outside it', async () => {
+    const home = await fetch(srv.url);
+    expect(home.status).toBe(200);
+    expect(home.headers.get('content-type')).toContain('text/html');
+    expect(await home.text()).toContain('<title>game</title>');
+    expect((await fetch(srv.url + 'assets/app.js')).headers.get('content-type')).toContain('javascript');
+    for (const p of ['..%2Frj-outside.txt', '%2e%2e/rj-outside.txt', 'assets/..%2F..%2Frj-outside.txt', 'missing.js']) {
+      const res = await fetch(srv.url + p);
+      expect(res.status, p).toBe(404);
+    }
+  });
+});
