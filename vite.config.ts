@@ -1,10 +1,19 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 
-// Settings for the client build come from the environment (RJ_*); the repo only
-// carries fake defaults inside the code that reads them.
+// Settings for the client build come from the environment (RJ_*), or else from the
+// untracked settings file that the local server reads too, so both sign alike; the
+// repo only carries fake defaults inside the code that reads them.
 function buildSettings(): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) if (k.startsWith('RJ_') && typeof v === 'string') out[k] = v;
+  const file = process.env.RJ_SETTINGS_FILE || '.settings.local.json';
+  if (existsSync(file)) {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      for (const [k, v] of Object.entries(parsed)) if (k.startsWith('RJ_') && (typeof v === 'string' || typeof v === 'number')) out[k] = String(v);
+    }
+  }
+  for (const [k, v] of Object.entries(process.env)) if (k.startsWith('RJ_') && typeof v === 'string' && v !== '') out[k] = v;
   return out;
 }
 
