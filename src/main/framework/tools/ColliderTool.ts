@@ -14,6 +14,26 @@ type P3 = { x: number; y: number; z?: number };
 /** Slack of the on-segment test, in the caller's units. */
 const LINE_EPS = 0.001;
 
+/**
+ * Even-odd point in polygon: flips at every edge that straddles the point's
+ * height (by the given rule) and passes strictly to the right of the point.
+ */
+function crossingTest(
+  polygon: readonly P2[],
+  px: number,
+  py: number,
+  straddles: (ay: number, by: number, py: number) => boolean,
+): boolean {
+  let inside = false;
+  const n = polygon.length;
+  for (let i = 0; i < n; i++) {
+    const a = polygon[i];
+    const b = polygon[(i + 1) % n];
+    if (straddles(a.y, b.y, py) && px < ((b.x - a.x) * (py - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+  }
+  return inside;
+}
+
 export class ColliderToolClass {
   __VarnClassName__ = 'ColliderTool';
   /** Scratch vectors of the x/y and x/z tests; meaningless between calls. */
@@ -96,24 +116,12 @@ export class ColliderToolClass {
 
   /** p turned about c by `radians`, counter-clockwise for positive angles (y up). */
   pointRoundPoint(p: P2, c: P2, radians: number): Vec2 {
-    const cos = Math.cos(radians);
-    const sin = Math.sin(radians);
-    const dx = p.x - c.x;
-    const dy = p.y - c.y;
-    return new Vec2(dx * cos - dy * sin + c.x, dx * sin + dy * cos + c.y);
+    return AngleTool.pointRoundPoint(p, c, radians);
   }
 
   /** Point in polygon, even-odd; a vertex level with the point counts on its upper side. */
   pointPoint(p: P2, polygon: readonly P2[]): boolean {
-    let inside = false;
-    const n = polygon.length;
-    for (let i = 0; i < n; i++) {
-      const a = polygon[i];
-      const b = polygon[(i + 1) % n];
-      const straddles = (a.y >= p.y && b.y < p.y) || (a.y < p.y && b.y >= p.y);
-      if (straddles && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
-    }
-    return inside;
+    return crossingTest(polygon, p.x, p.y, (ay, by, py) => (ay >= py && by < py) || (ay < py && by >= py));
   }
 
   /** The rim counts as inside. */
@@ -175,15 +183,7 @@ export class ColliderToolClass {
 
   /** Point in polygon, even-odd; an edge with an end level with the point never crosses. */
   polygonPoint(polygon: readonly P2[], px: number, py: number): boolean {
-    let inside = false;
-    const n = polygon.length;
-    for (let i = 0; i < n; i++) {
-      const a = polygon[i];
-      const b = polygon[(i + 1) % n];
-      const straddles = (a.y > py && b.y < py) || (a.y < py && b.y > py);
-      if (straddles && px < ((b.x - a.x) * (py - a.y)) / (b.y - a.y) + a.x) inside = !inside;
-    }
-    return inside;
+    return crossingTest(polygon, px, py, (ay, by, y) => (ay > y && by < y) || (ay < y && by > y));
   }
 
   /** The rectangle's centre in the polygon, or an edge crossing; a polygon inside the rectangle misses. */
