@@ -1,0 +1,214 @@
+import * as planck from 'planck';
+import { director, DirectorEvent, type FrameSystem } from '../director';
+import type { Collider2D } from './collider';
+import { Contact2DType, PhysicsContact, type Contact2DTypeName } from './contact';
+import type { Joint2D } from './joints';
+import type { RigidBody } from './rigidBody';
+import { projectPhysicsSettings, type PhysicsSettings } from './settings';
+
+/** Counters the tests and the benchmark read. */
+export interface PhysicsStats {
+  steps: number;
+  /** Changes asked for while the world was locked and carried out after the step. */
+  deferredChanges: number;
+  /** Deferred changes still waiting; always 0 between steps. */
+  pendingChanges: number;
+}
+
+/**
+ * The physics world and its place in the frame: one fixed step of
+ * `fixedTimeStep` seconds at most per frame, between update and late update,
+ * stopped by the whole-game pause with the rest of the engine clock.
+ *
+ * Step order: deferred changes and waiting joints are carried out, nodes that
+ * game code moved move their bodies, planck steps (contact callbacks run in
+ * here, synchronously), changes asked for inside the step are carried out,
+ * then moving bodies write their nodes.
+ *
+ * planck silently ignores body type changes, body and joint creation and
+ * removal, activation and fixture changes while it steps; every such change
+ * goes through `run`, which queues it until the step has returned, so none is
+ * lost.
+ */
+export class PhysicsSystem2D implements FrameSystem {
+  readonly settings: Readonly<PhysicsSettings>;
+  /** Off: the world does not step (bodies keep their state). */
+  enabled = true;
+  private _world!: planck.World;
+  private _ground: planck.Body | null = null;
+  private acc = 0;
+  private stepping = false;
+  private deferred: Array<() => void> = [];
+  private pendingJoints = new Set<Joint2D>();
+  private builtJoints = new Set<Joint2D>();
+  /** Built bodies in build order. */
+  private bodies = new Set<RigidBody>();
+  private _stats: PhysicsStats = { steps: 0, deferredChanges: 0, pendingChanges: 0 };
+
+  constructor(settings: Readonly<PhysicsSettings> = projectPhysicsSettings) {
+    this.settings = settings;
+    this.createWorld();
+  }
+
+  get world(): planck.World {
+    return this._world;
+  }
+
+  get stats(): Readonly<PhysicsStats> {
+    this._stats.pendingChanges = this.deferred.length;
+    return this._stats;
+  }
+
+  /** True while planck steps (inside contact callbacks). */
+  get isLocked(): boolean {
+    return this._world.isLocked();
+  }
+
+  /** A static body at the origin for joints that have no connected body. */
+  get groundBody(): planck.Body {
+    if (!this._ground) this._ground = this._world.createBody({ type: 'static' });
+    return this._ground;
+  }
+
+  /** Carries out `fn` now, or right after the running step when the world is locked. */
+  run(fn: () => void): void {
+    if (this._world.isLocked()) {
+      this.deferred.push(fn);
+      this._stats.deferredChanges++;
+    } else {
+      fn();
+    }
+  }
+
+  // ---- registry (used by the components) ----
+  /** @internal */
+  _bodyBuilt(rb: RigidBody): void {
+    this.bodies.add(rb);
+    this.flushPendingJoints();
+  }
+  /** @internal */
+  _bodyRemoved(rb: RigidBody): void {
+    this.bodies.delete(rb);
+  }
+  /** @internal */
+  _queueJoint(j: Joint2D): void {
+    this.pendingJoints.add(j);
+    if (!this._world.isLocked()) this.flushPendingJoints();
+  }
+  /** @internal */
+  _unqueueJoint(j: Joint2D): void {
+    this.pendingJoints.delete(j);
+  }
+  /** @internal */
+  _jointBuilt(j: Joint2D, built: boolean): void {
+    if (built) this.builtJoints.add(j);
+    else this.builtJoints.delete(j);
+  }
+  /** @internal the joints built on a body, which planck removes with it. */
+  _jointsOf(rb: RigidBody): Joint2D[] {
+    return [...this.builtJoints].filter((j) => j._usesBody(rb));
+  }
+
+  jointCount(): number {
+    return this.builtJoints.size;
+  }
+
+  bodyCount(): number {
+    return this.bodies.size;
+  }
+
+  // ---- frame ----
+  /** FrameSystem hook: the director calls it once per running frame. */
+  step(): void {
+    if (!this.enabled) return;
+    const fixed = this.settings.fixedTimeStep;
+    if (this.acc + 1e-9 < fixed) return;
+    // At most one step per frame: a frame more than a step behind drops the
+    // rest rather than replaying it later.
+    this.acc -= fixed;
+    if (this.acc + 1e-9 >= fixed) this.acc = 0;
+    this.stepOnce();
+  }
+
+  /** One physics step now, whatever the frame clock says (tools, tests). */
+  stepOnce(dt: number = this.settings.fixedTimeStep): void {
+    if (this.stepping) return;
+    this.stepping = true;
+    try {
+      this.flushDeferred();
+      this.flushPendingJoints();
+      for (const rb of this.bodies) rb._syncFromNode();
+      this._world.step(dt, this.settings.velocityIterations, this.settings.positionIterations);
+      this.flushDeferred();
+      this.flushPendingJoints();
+      for (const rb of this.bodies) rb._syncToNode();
+      this._stats.steps++;
+    } finally {
+      this.stepping = false;
+    }
+  }
+
+  /** @internal frame time, fed from the director before each update. */
+  _addFrameTime(dt: number): void {
+    if (dt > 0) this.acc += dt;
+  }
+
+  private flushDeferred(): void {
+    let guard = 0;
+    while (this.deferred.length && guard++ < 64) {
+      const q = this.deferred;
+      this.deferred = [];
+      for (const fn of q) fn();
+    }
+  }
+
+  private flushPendingJoints(): void {
+    if (!this.pendingJoints.size || this._world.isLocked()) return;
+    for (const j of [...this.pendingJoints]) {
+      if (j._tryBuild()) this.pendingJoints.delete(j);
+    }
+  }
+
+  // ---- contacts ----
+  private dispatch(type: Contact2DTypeName, c: planck.Contact): void {
+    const a = c.getFixtureA().getUserData() as Collider2D | null;
+    const b = c.getFixtureB().getUserData() as Collider2D | null;
+    if (!a || !b || !(a._listens(type) || b._listens(type))) return;
+    const contact = new PhysicsContact(c, a, b);
+    a._emitContact(type, b, contact);
+    b._emitContact(type, a, contact);
+  }
+
+  private createWorld(): void {
+    const s = this.settings;
+    planck.Settings.linearSleepTolerance = s.sleepThreshold;
+    const world = new planck.World({ gravity: planck.Vec2(s.gravity.x, s.gravity.y), allowSleep: s.allowSleep });
+    world.on('begin-contact', (c) => this.dispatch(Contact2DType.BEGIN_CONTACT, c));
+    world.on('end-contact', (c) => this.dispatch(Contact2DType.END_CONTACT, c));
+    world.on('pre-solve', (c) => this.dispatch(Contact2DType.PRE_SOLVE, c));
+    world.on('post-solve', (c) => this.dispatch(Contact2DType.POST_SOLVE, c));
+    this._world = world;
+    this._ground = null;
+  }
+
+  /**
+   * A fresh, empty world (tests). Components still holding bodies of the old
+   * world forget them.
+   */
+  reset(): void {
+    for (const rb of [...this.bodies]) rb._forget();
+    for (const j of [...this.pendingJoints, ...this.builtJoints]) j._forget();
+    this.bodies.clear();
+    this.pendingJoints.clear();
+    this.builtJoints.clear();
+    this.deferred = [];
+    this.acc = 0;
+    this.enabled = true;
+    this._stats = { steps: 0, deferredChanges: 0, pendingChanges: 0 };
+    this.createWorld();
+  }
+}
+
+export const physicsSystem = new PhysicsSystem2D();
+director.addSystem(physicsSystem);
+director.on(DirectorEvent.BEFORE_UPDATE, (dt: number) => physicsSystem._addFrameTime(dt));
