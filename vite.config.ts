@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { bundleAssets } from './tools/bundleAssets.js';
 
 // Settings for the client build come from the environment (RJ_*), or else from the
 // untracked settings file that the local server reads too, so both sign alike; the
@@ -20,6 +21,8 @@ function buildSettings(): Record<string, string> {
 export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
+  // The asset bundles go to dist/bundles/<name>/ (manifest and files); the dev server serves them live.
+  plugins: [bundleAssets()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings()),
     __RUNTIME_PLATFORM__: JSON.stringify(process.env.RJ_RUNTIME_PLATFORM || 'mobile-browser'),

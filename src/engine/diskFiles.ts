@@ -11,8 +11,8 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MANIFEST_FILE, type FileReader } from './fileReader';
-import { type BundleManifest, buildManifest, classifyFile, needsBytes } from './manifest';
+import { MANIFEST_FILE, type FileReader } from './fileReader.js';
+import { type BundleManifest, buildManifest, classifyFile, needsBytes } from './manifest.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -1,4 +1,4 @@
-import { type BundleManifest, buildManifest } from './manifest';
+import { type BundleManifest, buildManifest } from './manifest.js';
 
 /**
  * Where bundle files come from. Paths are "<bundle>/<file inside the bundle>";

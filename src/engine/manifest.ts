@@ -1,5 +1,5 @@
 import type { AssetKind } from './assets';
-import { audioDuration, imageSize } from './media';
+import { audioDuration, imageSize } from './media.js';
 
 /**
  * A bundle's manifest: what the bundle holds and which bundles it needs.
