@@ -223,7 +223,8 @@ export class PlatformSdkBase {
     if (current) return current;
     const Kind = getAdKind(kind);
     if (!Kind) {
-      LogTool.log(this, '[未配置广告实例] id:' + kind + '  或者该宿主不支持');
+      // A kind missing from the build, not from the host: worth an error line.
+      LogTool.error(this, '[未配置广告实例] id:' + kind + '  或者该宿主不支持');
       callback?.(adCallbackResult.ON_ERROR);
       return null;
     }
