@@ -45,14 +45,14 @@ export class LevelDataClass {
     this._cfgLevelLenthMax = this.dataCfg.length;
 
     const position = CStorage.getInt(userDataKey.当前关卡项缓存索引数据, 0);
-    const stored: unknown = CStorage.getJson(userDataKey.当前关卡数据, null);
-    if (stored === null || stored === undefined) {
+    if (CStorage.getString(userDataKey.当前关卡数据, '') === '') {
       // No cycle yet: the first one is made on demand and starts at its first entry.
       this._cacheRandomLevelIds = [];
       this._currentLevelIdx = 0;
       if (position !== 0) this.storeIdx();
       return;
     }
+    const stored: unknown = CStorage.getJson(userDataKey.当前关卡数据, null);
     if (this.isCycleOfTable(stored) && Number.isInteger(position) && position >= 0 && position < stored.length) {
       this._cacheRandomLevelIds = stored.slice();
       this._currentLevelIdx = position;
