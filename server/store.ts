@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { BoardIndex, type PlaceKey } from './boardIndex';
 
 export interface RankEntryRow {
   open_id: string;
@@ -61,11 +62,16 @@ CREATE TABLE IF NOT EXISTS custom_data (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (game_id, open_id)
 );
-CREATE TABLE IF NOT EXISTS rank_entries (
+CREATE TABLE IF NOT EXISTS boards (
+  id INTEGER PRIMARY KEY,
   game_id TEXT NOT NULL,
   grp INTEGER NOT NULL,
   rank_type INTEGER NOT NULL,
   period_start INTEGER NOT NULL,
+  UNIQUE (game_id, grp, rank_type, period_start)
+);
+CREATE TABLE IF NOT EXISTS rank_entries (
+  board_id INTEGER NOT NULL REFERENCES boards (id),
   open_id TEXT NOT NULL,
   priority REAL NOT NULL,
   value TEXT NOT NULL,
@@ -73,9 +79,9 @@ CREATE TABLE IF NOT EXISTS rank_entries (
   nick TEXT NOT NULL,
   avatar TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
-  PRIMARY KEY (game_id, grp, rank_type, period_start, open_id)
+  PRIMARY KEY (board_id, open_id)
 );
-CREATE INDEX IF NOT EXISTS rank_order ON rank_entries (game_id, grp, rank_type, period_start, priority DESC, updated_at, open_id);
+CREATE INDEX IF NOT EXISTS rank_order ON rank_entries (board_id, priority DESC, updated_at, open_id);
 CREATE TABLE IF NOT EXISTS avatars (
   avatar_key TEXT PRIMARY KEY,
   url TEXT NOT NULL
@@ -107,6 +113,9 @@ CREATE TABLE IF NOT EXISTS config (
 /** The remote switches every game answers until its config table says otherwise. */
 export const DEFAULT_CONFIG: Readonly<Record<string, string>> = { signInLen: '7', CustomAdOpen: '1', InterstitialOpen: '1' };
 
+/** Boards whose places are kept in memory at once (older periods drop out). */
+const MAX_CACHED_BOARDS = 32;
+
 function prepare(db: Database.Database) {
   return {
     playerByCode: db.prepare('SELECT open_id FROM players WHERE game_id = ? AND code_hash = ?'),
@@ -117,35 +126,33 @@ function prepare(db: Database.Database) {
       `INSERT INTO custom_data (game_id, open_id, value, sync_num, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (game_id, open_id) DO UPDATE SET value = excluded.value, sync_num = excluded.sync_num, updated_at = excluded.updated_at`,
     ),
+    boardId: db.prepare('SELECT id FROM boards WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart'),
+    addBoard: db.prepare('INSERT OR IGNORE INTO boards (game_id, grp, rank_type, period_start) VALUES (@gameId, @group, @rankType, @periodStart)'),
     saveRank: db.prepare(
-      `INSERT INTO rank_entries (game_id, grp, rank_type, period_start, open_id, priority, value, extra, nick, avatar, updated_at)
-       VALUES (@gameId, @group, @rankType, @periodStart, @openId, @priority, @value, @extra, @nickName, @avatarKey, @now)
-       ON CONFLICT (game_id, grp, rank_type, period_start, open_id) DO UPDATE SET
+      `INSERT INTO rank_entries (board_id, open_id, priority, value, extra, nick, avatar, updated_at)
+       VALUES (@board, @openId, @priority, @value, @extra, @nickName, @avatarKey, @now)
+       ON CONFLICT (board_id, open_id) DO UPDATE SET
          updated_at = CASE WHEN excluded.priority <> rank_entries.priority THEN excluded.updated_at ELSE rank_entries.updated_at END,
          priority = excluded.priority, value = excluded.value, extra = excluded.extra, nick = excluded.nick, avatar = excluded.avatar`,
     ),
     topDesc: db.prepare(
       `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
-       WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart
-       ORDER BY priority DESC, updated_at ASC, open_id ASC LIMIT @count`,
+       WHERE board_id = @board ORDER BY priority DESC, updated_at ASC, open_id ASC LIMIT @count`,
     ),
     topAsc: db.prepare(
       `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
-       WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart
-       ORDER BY priority ASC, updated_at ASC, open_id ASC LIMIT @count`,
+       WHERE board_id = @board ORDER BY priority ASC, updated_at ASC, open_id ASC LIMIT @count`,
     ),
-    own: db.prepare(
-      `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
-       WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart AND open_id = @openId`,
-    ),
+    placeKeys: db.prepare('SELECT open_id AS id, priority AS p, updated_at AS t FROM rank_entries WHERE board_id = ?'),
+    own: db.prepare('SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries WHERE board_id = @board AND open_id = @openId'),
     aheadDesc: db.prepare(
-      `SELECT (SELECT COUNT(*) FROM rank_entries WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart AND priority > @priority)
-            + (SELECT COUNT(*) FROM rank_entries WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart AND priority = @priority
+      `SELECT (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority > @priority)
+            + (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority = @priority
                  AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
     ),
     aheadAsc: db.prepare(
-      `SELECT (SELECT COUNT(*) FROM rank_entries WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart AND priority < @priority)
-            + (SELECT COUNT(*) FROM rank_entries WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart AND priority = @priority
+      `SELECT (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority < @priority)
+            + (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority = @priority
                  AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
     ),
     putAvatar: db.prepare('INSERT OR IGNORE INTO avatars (avatar_key, url) VALUES (?, ?)'),
@@ -169,6 +176,9 @@ type Statements = ReturnType<typeof prepare>;
 export class BackendStore {
   readonly db: Database.Database;
   private readonly st: Statements;
+  private readonly boardIds = new Map<string, number>();
+  /** recently used boards' places, most recent last */
+  private readonly places = new Map<number, BoardIndex>();
 
   /** `file` ":memory:" keeps everything in memory (tests). */
   constructor(file: string) {
@@ -213,25 +223,69 @@ export class BackendStore {
     this.st.putData.run(gameId, openId, value, syncNum, now);
   }
 
+  /** The row id of a board (one game, group, type and period); made on first use when `create`. */
+  private board(q: RankQuery, create: boolean): number | undefined {
+    const key = `${q.gameId}|${q.group}|${q.rankType}|${q.periodStart}`;
+    let id = this.boardIds.get(key);
+    if (id !== undefined) return id;
+    const params = { gameId: q.gameId, group: q.group, rankType: q.rankType, periodStart: q.periodStart };
+    if (create) this.st.addBoard.run(params);
+    id = (this.st.boardId.get(params) as { id: number } | undefined)?.id;
+    if (id !== undefined) this.boardIds.set(key, id);
+    return id;
+  }
+
   saveRank(entry: RankSave): void {
-    this.st.saveRank.run(entry);
+    const board = this.board(entry, true)!;
+    this.st.saveRank.run({
+      board,
+      openId: entry.openId,
+      priority: entry.priority,
+      value: entry.value,
+      extra: entry.extra,
+      nickName: entry.nickName,
+      avatarKey: entry.avatarKey,
+      now: entry.now,
+    });
+    this.places.get(board)?.put(entry.openId, entry.priority, entry.now);
+  }
+
+  private placesOf(board: number): BoardIndex {
+    let idx = this.places.get(board);
+    if (idx) {
+      this.places.delete(board);
+    } else {
+      idx = new BoardIndex(this.st.placeKeys.iterate(board) as Iterable<PlaceKey>);
+      if (this.places.size >= MAX_CACHED_BOARDS) this.places.delete(this.places.keys().next().value as number);
+    }
+    this.places.set(board, idx);
+    return idx;
   }
 
   topEntries(q: RankQuery, count: number, ascending: boolean): RankEntryRow[] {
-    return (ascending ? this.st.topAsc : this.st.topDesc).all({ ...q, count }) as RankEntryRow[];
+    const board = this.board(q, false);
+    if (board === undefined) return [];
+    return (ascending ? this.st.topAsc : this.st.topDesc).all({ board, count }) as RankEntryRow[];
   }
 
   /** The player's entry with its 1-based place, or null. */
   ownEntry(q: RankQuery, openId: string, ascending: boolean): { row: RankEntryRow; index: number } | null {
-    const row = this.st.own.get({ ...q, openId }) as RankEntryRow | undefined;
+    const board = this.board(q, false);
+    if (board === undefined) return null;
+    const row = this.st.own.get({ board, openId }) as RankEntryRow | undefined;
     if (!row) return null;
-    const ahead = (ascending ? this.st.aheadAsc : this.st.aheadDesc).get({
-      ...q,
-      priority: row.priority,
-      updatedAt: row.updated_at,
-      openId,
-    }) as { n: number };
-    return { row, index: ahead.n + 1 };
+    const index = this.placesOf(board).place(openId, ascending);
+    return { row, index: index ?? this.placeByCount(q, openId, ascending)! };
+  }
+
+  /** The same place counted in SQL over the whole board: slow, the reference for the memory index. */
+  placeByCount(q: RankQuery, openId: string, ascending: boolean): number | null {
+    const board = this.board(q, false);
+    if (board === undefined) return null;
+    const row = this.st.own.get({ board, openId }) as RankEntryRow | undefined;
+    if (!row) return null;
+    const ahead = (ascending ? this.st.aheadAsc : this.st.aheadDesc).get({ board, priority: row.priority, updatedAt: row.updated_at, openId }) as { n: number };
+    return ahead.n + 1;
   }
 
   /** The key under which an avatar address is kept; "x" and "" stand for themselves. */
