@@ -18,3 +18,6 @@ export * from './prefab';
 export * from './manifest';
 export * from './fileReader';
 export * from './bundle';
+export * from './render/index';
+export * from './input/index';
+export * from './ui/index';
