@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualWallClock } from '../../engine/wallclock';
-import { GameHttpMethod, HostTransport, HttpToolClass, transportForHost, type HttpTransport, type TransportSink } from './HttpTool';
+import { GameHttpMethod, HostTransport, HttpToolClass, LazyHostTransport, transportForHost, type HttpTransport, type TransportSink } from './HttpTool';
 
 interface Opened {
   req: { method: string; url: string; headers: Record<string, string>; body?: string; timeout: number };
@@ -177,5 +177,18 @@ describe('HostTransport', () => {
     expect(transportForHost(3, (k) => (k === 'tt' ? host : undefined))).toBeInstanceOf(HostTransport);
     expect(transportForHost(-1, () => host)).not.toBeInstanceOf(HostTransport);
     expect(transportForHost(0, () => undefined)).not.toBeInstanceOf(HostTransport);
+  });
+});
+
+describe('LazyHostTransport', () => {
+  it('asks for the host kind at the first request, not before', () => {
+    let platform = -1;
+    const calls: unknown[] = [];
+    const wx = { request: (o: unknown) => void calls.push(o) };
+    const lazy = new LazyHostTransport(() => platform, (k) => (k === 'wx' ? wx : undefined));
+    platform = 0;
+    const t = tool(lazy);
+    t.send(t.getGameHttpData('u'), () => {});
+    expect(calls).toHaveLength(1);
   });
 });

@@ -132,6 +132,21 @@ export function transportForHost(platform: number, lookup: (key: string) => unkn
   return new FetchTransport();
 }
 
+/** Picks the host's transport at the first request, once the host kind is known. */
+export class LazyHostTransport implements HttpTransport {
+  private chosen: HttpTransport | undefined;
+
+  constructor(
+    private readonly platform: () => number,
+    private readonly lookup?: (key: string) => unknown,
+  ) {}
+
+  open(req: TransportRequest, sink: TransportSink): TransportHandle {
+    if (!this.chosen) this.chosen = transportForHost(this.platform(), this.lookup);
+    return this.chosen.open(req, sink);
+  }
+}
+
 export interface HttpToolDeps {
   transport: HttpTransport;
   now: () => number;

@@ -16,7 +16,7 @@ import LogTool from '../framework/tools/LogTool';
 import ConfigServer from './ConfigServer';
 import CustomDataServer from './CustomDataServer';
 import FeedServer from './FeedServer';
-import HttpTool, { type HttpToolClass } from './HttpTool';
+import HttpTool, { LazyHostTransport, type HttpToolClass } from './HttpTool';
 import MD5Tool from './MD5Tool';
 import OpenIdServer from './OpenIdServer';
 import { isPlainObject } from './PayloadGuards';
@@ -258,3 +258,13 @@ export class VarnServerClass {
 
 const VarnServer = new VarnServerClass();
 export default VarnServer;
+
+/**
+ * Start-up wiring of the module-level instances: the host kind comes from the
+ * SDK facade (`() => CAdSDK.getPlatform()`), read when `init` runs and when the
+ * first request picks the host's transport.
+ */
+export function wireVarnServer(getPlatform: () => number): void {
+  VarnServer.configure({ platform: getPlatform });
+  HttpTool.configure({ transport: new LazyHostTransport(getPlatform) });
+}
