@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Node } from '../../engine/node';
 import { view } from '../../engine/render/view';
+import { Widget } from '../../engine/ui/widget';
 import mapData, { mapDataClass } from './mapData';
 
 afterEach(() => view.reset());
@@ -58,6 +59,17 @@ describe('mapData', () => {
     expect(w.left).toBeCloseTo(30, 12);
     mapData.adapterWidget(w);
     expect(w.left).toBeCloseTo(40 * 0.75 * 0.75, 12);
+  });
+
+  it('shrinks the margins of an engine widget, percentages alike', () => {
+    view.setFrameSize(720, 960);
+    const w = new Node().addComponent(Widget);
+    w.left = 40;
+    w.top = 0.1;
+    w.isAbsoluteTop = false;
+    mapData.adapterWidget(w);
+    expect(w.left).toBeCloseTo(30, 12);
+    expect(w.top).toBeCloseTo(0.075, 12);
   });
 
   it('reads the screen at each call', () => {
