@@ -4,9 +4,9 @@
  */
 import { getSetting } from '../../../settings';
 import type { AdCallback } from '../AdSdkDataEnum';
-import { nTemplateAdType } from '../ad/AdBase';
 import type { TemplateAdParam } from '../ad/TemplateAdParam';
 import { StrategyBase } from './StrategyBase';
+import { bannerTemplateRequest, interstitialTemplateRequest } from './templateRequest';
 
 export class tolvane_oppo extends StrategyBase {
   /** Six decimal digits each. */
@@ -14,7 +14,7 @@ export class tolvane_oppo extends StrategyBase {
   interstitialTemplateId = getSetting('SDK_TOLVANE_OPPO_INTERSTITIAL_TEMPLATE', '000352');
 
   override showBanner(callback?: AdCallback, _param?: unknown): void {
-    this.PlatformSdkBase?.showNativeTemplateAd(callback, { adId: this.bannerTemplateId, type: nTemplateAdType.banner });
+    this.PlatformSdkBase?.showNativeTemplateAd(callback, bannerTemplateRequest(this.bannerTemplateId));
   }
 
   override closeBanner(): void {
@@ -22,11 +22,6 @@ export class tolvane_oppo extends StrategyBase {
   }
 
   override showInterstitialAd(callback?: AdCallback, param?: Partial<TemplateAdParam> | null): void {
-    if (!this.PlatformSdkBase) return;
-    const adId = param?.adId ? param.adId : this.interstitialTemplateId;
-    const request: TemplateAdParam = param
-      ? { adId, left: param.left, top: param.top, type: param.type }
-      : { adId };
-    this.PlatformSdkBase.showNativeTemplateAd(callback, request);
+    this.PlatformSdkBase?.showNativeTemplateAd(callback, interstitialTemplateRequest(param, this.interstitialTemplateId));
   }
 }

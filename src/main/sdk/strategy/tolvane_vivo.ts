@@ -7,6 +7,7 @@ import type { AdCallback } from '../AdSdkDataEnum';
 import { nTemplateAdType } from '../ad/AdBase';
 import type { TemplateAdParam } from '../ad/TemplateAdParam';
 import { StrategyBase } from './StrategyBase';
+import { bannerTemplateRequest, interstitialTemplateRequest } from './templateRequest';
 
 export class tolvane_vivo extends StrategyBase {
   /** 32 lowercase hex digits each. */
@@ -14,7 +15,7 @@ export class tolvane_vivo extends StrategyBase {
   interstitialTemplateId = getSetting('SDK_TOLVANE_VIVO_INTERSTITIAL_TEMPLATE', '0000000000000000000000000000a362');
 
   override showBanner(callback?: AdCallback, _param?: unknown): void {
-    this.PlatformSdkBase?.showNativeTemplateAd(callback, { adId: this.bannerTemplateId, type: nTemplateAdType.banner });
+    this.PlatformSdkBase?.showNativeTemplateAd(callback, bannerTemplateRequest(this.bannerTemplateId));
   }
 
   override closeBanner(): void {
@@ -22,11 +23,9 @@ export class tolvane_vivo extends StrategyBase {
   }
 
   override showInterstitialAd(callback?: AdCallback, param?: Partial<TemplateAdParam> | null): void {
-    if (!this.PlatformSdkBase) return;
-    const adId = param?.adId ? param.adId : this.interstitialTemplateId;
-    const request: TemplateAdParam = param
-      ? { adId, left: param.left, top: param.top, type: nTemplateAdType.插屏 }
-      : { adId, type: nTemplateAdType.插屏 };
-    this.PlatformSdkBase.showNativeTemplateAd(callback, request);
+    this.PlatformSdkBase?.showNativeTemplateAd(
+      callback,
+      interstitialTemplateRequest(param, this.interstitialTemplateId, nTemplateAdType.插屏),
+    );
   }
 }

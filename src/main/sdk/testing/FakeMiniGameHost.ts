@@ -61,6 +61,14 @@ export class FakeMiniGameHost {
     return { ...this.adOptions };
   }
 
+  /** A host creator call (`createRewardedVideoAd` and the like) that records itself and makes a scripted ad. */
+  protected creator(kind: FakeAdKind, name: string): (opts: Record<string, unknown>) => FakeHostAd {
+    return (opts) => {
+      this.record(name, opts);
+      return this.makeAd(kind, opts);
+    };
+  }
+
   protected makeAd(kind: FakeAdKind, opts: Record<string, unknown>): FakeHostAd {
     const ad = new FakeHostAd(kind, opts, { ...this.scripts[kind] }, this.adOptionsFor(kind));
     this.ads.push(ad);

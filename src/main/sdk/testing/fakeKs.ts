@@ -3,7 +3,6 @@
  * creation), the game recorder, the template share.
  */
 import type { HostCallOptions } from '../hostTypes';
-import type { FakeHostAd } from './FakeHostAd';
 import { FakeKsRecorder } from './FakeGameRecorder';
 import { FakeMiniGameHost, answerLater } from './FakeMiniGameHost';
 
@@ -16,15 +15,8 @@ export class FakeKs extends FakeMiniGameHost {
     super({ loadsAtCreation: true, reloadsAfterClose: true, showNeedsLoad: false });
   }
 
-  createRewardedVideoAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createRewardedVideoAd', opts);
-    return this.makeAd('rewardedVideo', opts);
-  }
-
-  createInterstitialAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createInterstitialAd', opts);
-    return this.makeAd('interstitial', opts);
-  }
+  readonly createRewardedVideoAd = this.creator('rewardedVideo', 'createRewardedVideoAd');
+  readonly createInterstitialAd = this.creator('interstitial', 'createInterstitialAd');
 
   getGameRecorder(): FakeKsRecorder | undefined {
     this.record('getGameRecorder');

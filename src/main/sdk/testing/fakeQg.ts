@@ -3,7 +3,6 @@
  * shortcuts and the vivo share depend on `platformVersion`.
  */
 import type { HostCallOptions } from '../hostTypes';
-import type { FakeHostAd } from './FakeHostAd';
 import { FakeMiniGameHost, answerLater } from './FakeMiniGameHost';
 
 export class FakeQg extends FakeMiniGameHost {
@@ -17,20 +16,9 @@ export class FakeQg extends FakeMiniGameHost {
     this.systemInfo = { windowWidth: 1080, windowHeight: 2340, platformVersion };
   }
 
-  createRewardedVideoAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createRewardedVideoAd', opts);
-    return this.makeAd('rewardedVideo', opts);
-  }
-
-  createInterstitialAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createInterstitialAd', opts);
-    return this.makeAd('interstitial', opts);
-  }
-
-  createCustomAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createCustomAd', opts);
-    return this.makeAd('custom', opts);
-  }
+  readonly createRewardedVideoAd = this.creator('rewardedVideo', 'createRewardedVideoAd');
+  readonly createInterstitialAd = this.creator('interstitial', 'createInterstitialAd');
+  readonly createCustomAd = this.creator('custom', 'createCustomAd');
 
   hasShortcutInstalled(opts: HostCallOptions): void {
     this.record('hasShortcutInstalled', opts);

@@ -1,5 +1,4 @@
 /** Baidu (`swan`): ads load by themselves; no interstitial in this game. */
-import type { FakeHostAd } from './FakeHostAd';
 import { FakeMiniGameHost } from './FakeMiniGameHost';
 
 export class FakeSwan extends FakeMiniGameHost {
@@ -7,13 +6,6 @@ export class FakeSwan extends FakeMiniGameHost {
     super({ loadsAtCreation: true, reloadsAfterClose: true, showNeedsLoad: true });
   }
 
-  createRewardedVideoAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createRewardedVideoAd', opts);
-    return this.makeAd('rewardedVideo', opts);
-  }
-
-  createBannerAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createBannerAd', opts);
-    return this.makeAd('banner', opts);
-  }
+  readonly createRewardedVideoAd = this.creator('rewardedVideo', 'createRewardedVideoAd');
+  readonly createBannerAd = this.creator('banner', 'createBannerAd');
 }

@@ -5,7 +5,7 @@
  * the share call.
  */
 import type { HostCallOptions } from '../hostTypes';
-import type { FakeAdOptions, FakeHostAd } from './FakeHostAd';
+import type { FakeAdOptions } from './FakeHostAd';
 import { FakeTtRecorder } from './FakeGameRecorder';
 import { FakeMiniGameHost, answerLater, type FakeAdKind } from './FakeMiniGameHost';
 
@@ -24,20 +24,9 @@ export class FakeTt extends FakeMiniGameHost {
     return { ...this.adOptions, loadsAtCreation: kind !== 'rewardedVideo' };
   }
 
-  createRewardedVideoAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createRewardedVideoAd', opts);
-    return this.makeAd('rewardedVideo', opts);
-  }
-
-  createInterstitialAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createInterstitialAd', opts);
-    return this.makeAd('interstitial', opts);
-  }
-
-  createBannerAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createBannerAd', opts);
-    return this.makeAd('banner', opts);
-  }
+  readonly createRewardedVideoAd = this.creator('rewardedVideo', 'createRewardedVideoAd');
+  readonly createInterstitialAd = this.creator('interstitial', 'createInterstitialAd');
+  readonly createBannerAd = this.creator('banner', 'createBannerAd');
 
   getGameRecorderManager(): FakeTtRecorder | undefined {
     this.record('getGameRecorderManager');

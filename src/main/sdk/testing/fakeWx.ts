@@ -1,6 +1,5 @@
 /** WeChat (`wx`): ads load by themselves at creation and again after each close. */
 import type { HostCallOptions } from '../hostTypes';
-import type { FakeHostAd } from './FakeHostAd';
 import { FakeMiniGameHost } from './FakeMiniGameHost';
 
 export class FakeWx extends FakeMiniGameHost {
@@ -11,25 +10,10 @@ export class FakeWx extends FakeMiniGameHost {
     this.systemInfo = { windowWidth: 375, windowHeight: 667, SDKVersion: '3.3.0' };
   }
 
-  createRewardedVideoAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createRewardedVideoAd', opts);
-    return this.makeAd('rewardedVideo', opts);
-  }
-
-  createInterstitialAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createInterstitialAd', opts);
-    return this.makeAd('interstitial', opts);
-  }
-
-  createBannerAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createBannerAd', opts);
-    return this.makeAd('banner', opts);
-  }
-
-  createCustomAd(opts: Record<string, unknown>): FakeHostAd {
-    this.record('createCustomAd', opts);
-    return this.makeAd('custom', opts);
-  }
+  readonly createRewardedVideoAd = this.creator('rewardedVideo', 'createRewardedVideoAd');
+  readonly createInterstitialAd = this.creator('interstitial', 'createInterstitialAd');
+  readonly createBannerAd = this.creator('banner', 'createBannerAd');
+  readonly createCustomAd = this.creator('custom', 'createCustomAd');
 
   getLaunchOptionsSync(): Record<string, unknown> {
     this.record('getLaunchOptionsSync');
