@@ -99,7 +99,10 @@ export default class OpenIdServer {
   }
 
   getOpenID(): Promise<string> {
-    if (!this.running) this.running = this.findOpenId();
+    if (!this.running) {
+      // whatever happens, the requests waiting for the id must be let go
+      this.running = this.findOpenId().finally(() => this.settle());
+    }
     return this.running;
   }
 

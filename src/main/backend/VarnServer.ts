@@ -60,6 +60,15 @@ export const TIME_ERROR = '请求时间错误';
 /** Clock re-syncs (each followed by one re-send) allowed in the chain of one request. */
 export const MAX_TIME_RESYNC = 1;
 
+/** Strong random bytes; some mini-game hosts lack `crypto`, where only temporary ids are ever made. */
+function randomBytes(n: number): Uint8Array {
+  const out = new Uint8Array(n);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c && typeof c.getRandomValues === 'function') return c.getRandomValues(out);
+  for (let i = 0; i < n; i++) out[i] = Math.floor(Math.random() * 256);
+  return out;
+}
+
 function defaultDeps(): BackendDeps {
   return {
     platform: -1,
@@ -71,7 +80,7 @@ function defaultDeps(): BackendDeps {
     http: HttpTool,
     option: VarnServerOption,
     hostApi: (key) => (globalThis as Record<string, unknown>)[key],
-    randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+    randomBytes: (n) => randomBytes(n),
   };
 }
 
