@@ -103,6 +103,8 @@ describe('OpenIdServer', () => {
     const before = ts.requests.length;
     expect(await c.CustomDataServer!.getCustomData()).toBeNull();
     expect(await c.RankServer!.getRank({ rankType: 1, rankSortType: -1, group: 1, count: 50 })).toBeNull();
+    const feed = await new Promise<Error | null | undefined>((r) => c.getServerApi('admin/feed/setting', { realOpenId: c.OpenIdServer!.openId, scenes: [] }, (e) => r(e)));
+    expect(feed?.message).toBe('openId empty!');
     expect(ts.requests.length).toBe(before);
   });
 

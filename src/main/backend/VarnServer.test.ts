@@ -129,6 +129,18 @@ describe('VarnServer against the stand-in server', () => {
     expect(Math.abs(c.ToolServer!.timeDelta - 10 * 60 * 1000)).toBeLessThan(2000);
   });
 
+  it('a re-sent batch sent without the player id still carries the game id', async () => {
+    const c = makeClient(ts);
+    await c.init();
+    ts.serverClockOffset = -10 * 60 * 1000;
+    const before = ts.bodies.length;
+    const { err } = await api(c, 'api/saveReport', { list: [{ type: 91, value: 1, cType: 1 }] }, false);
+    expect(err).toBeNull();
+    const sent = ts.bodies.slice(before);
+    expect(sent.map((b) => b.path)).toEqual(['api/saveReport', 'api/getSysTime', 'api/saveReport']);
+    expect(sent[2].body.openId).toBe(c.gameInfo!.GameId);
+  });
+
   it('the re-sync bound holds across the chain: a second time error fails', async () => {
     const c = makeClient(ts);
     await c.init();
