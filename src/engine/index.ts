@@ -21,3 +21,4 @@ export * from './bundle';
 export * from './render/index';
 export * from './input/index';
 export * from './ui/index';
+export * from './audio/index';

@@ -98,8 +98,8 @@ export class Graphics extends Renderable {
   /** The shapes with the node's rectangle filled in where they leave geometry out. */
   resolve(): ResolvedShape[] {
     const n = this.node;
-    const bx = -n.anchorX * n.width;
-    const by = -n.anchorY * n.height;
+    const bx = -n.anchorX * n.width || 0;
+    const by = -n.anchorY * n.height || 0;
     const out: ResolvedShape[] = [];
     for (const s of this._shapes) {
       switch (s.type) {

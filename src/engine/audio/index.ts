@@ -1,0 +1,3 @@
+export * from './audioBackend';
+export * from './audioSource';
+export { WebAudioBackend } from './webAudioBackend';
