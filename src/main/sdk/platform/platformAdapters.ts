@@ -31,25 +31,20 @@ export const PLATFORM_ADAPTER_NAMES: Readonly<Partial<Record<Platform, string>>>
   [Platform.浏览器]: 'webMobileManager',
 };
 
-const adapters: Partial<Record<Platform, PlatformAdapterConstructor>> = {
-  [Platform.快手小游戏]: kuaiShouManager,
-  [Platform.Oppo小游戏]: oppoManager,
-  [Platform.Vivo小游戏]: vivoManager,
-  [Platform.百度小游戏]: baiduManager,
-  [Platform.浏览器]: webMobileManager,
-};
+let adapters: Partial<Record<Platform, PlatformAdapterConstructor>> | null = null;
 
-export function getPlatformAdapter(platform: Platform): PlatformAdapterConstructor | undefined {
-  return adapters[platform];
+/** Built on first use: adapters may reach back into the facade, so nothing here runs at load. */
+function table(): Partial<Record<Platform, PlatformAdapterConstructor>> {
+  adapters ??= {
+    [Platform.快手小游戏]: kuaiShouManager,
+    [Platform.Oppo小游戏]: oppoManager,
+    [Platform.Vivo小游戏]: vivoManager,
+    [Platform.百度小游戏]: baiduManager,
+    [Platform.浏览器]: webMobileManager,
+  };
+  return adapters;
 }
 
-/** Adds or replaces the adapter of a host; returns the previous one. */
-export function registerPlatformAdapter(
-  platform: Platform,
-  ctor: PlatformAdapterConstructor | undefined,
-): PlatformAdapterConstructor | undefined {
-  const prev = adapters[platform];
-  if (ctor) adapters[platform] = ctor;
-  else delete adapters[platform];
-  return prev;
+export function getPlatformAdapter(platform: Platform): PlatformAdapterConstructor | undefined {
+  return table()[platform];
 }
