@@ -1,6 +1,6 @@
 /**
  * Which adapter class serves each detected host. The facade builds the one
- * for its host through `createPlatformAdapter`; a host listed without a class
+ * for its host through `getPlatformAdapter`; a host listed without a class
  * here runs without an adapter and every host service takes its no-adapter
  * answer. Huawei has no adapter by design.
  */
