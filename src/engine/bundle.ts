@@ -2,6 +2,7 @@ import { Asset, type AssetKind, AudioClip, JsonAsset, SpriteAtlas, SpriteFrame, 
 import { director } from './director';
 import { FetchFileReader, type FileReader, MANIFEST_FILE } from './fileReader';
 import type { BundleManifest, ManifestEntry } from './manifest';
+import { audioDuration, imageSize } from './media';
 import { type AssetRef, buildNodeFile, PrefabError } from './prefab';
 import { Prefab, SceneAsset } from './prefabAsset';
 import type { Scene } from './node';
@@ -104,14 +105,16 @@ export class AssetBundle {
     return this.manifest.assets.filter((e) => e.path.startsWith(prefix) && (!k || e.kind === k || (k === 'spriteFrame' && e.kind === 'texture')));
   }
 
-  get<K extends AssetKind>(path: string, kind: K | AssetClass): AssetTypes[K] | null;
+  get<K extends AssetKind>(path: string, kind: K): AssetTypes[K] | null;
+  get<A extends Asset>(path: string, kind: abstract new (...args: any[]) => A): A | null;
   get(path: string, kind?: KindArg): Asset | null;
   get(path: string, kind?: KindArg): Asset | null {
     const r = this.resolve(path, kind === undefined ? undefined : kindOf(kind));
     return r ? (this.loaded.get(`${r.kind}:${r.path}`) ?? null) : null;
   }
 
-  load<K extends AssetKind>(path: string, kind: K | AssetClass, onProgress?: ProgressFn | null, onComplete?: DoneFn<AssetTypes[K]>): Promise<AssetTypes[K]>;
+  load<K extends AssetKind>(path: string, kind: K, onProgress?: ProgressFn | null, onComplete?: DoneFn<AssetTypes[K]>): Promise<AssetTypes[K]>;
+  load<A extends Asset>(path: string, kind: abstract new (...args: any[]) => A, onProgress?: ProgressFn | null, onComplete?: DoneFn<A>): Promise<A>;
   load(path: string, kind?: KindArg | null, onProgress?: ProgressFn | null, onComplete?: DoneFn<Asset>): Promise<Asset>;
   load(path: string, kind?: KindArg | null, onProgress?: ProgressFn | null, onComplete?: DoneFn<Asset>): Promise<Asset> {
     const p = (async () => {
@@ -487,6 +490,54 @@ export class AssetManager {
       return f;
     }
     return b._load(ref.path, ref.kind, ctx);
+  }
+
+  /**
+   * Loads an asset from an address outside the bundles (an avatar picture):
+   * a texture for image addresses (or `kind` "texture"), JSON, or an audio clip.
+   */
+  loadRemote(url: string, kind?: 'texture' | 'json' | 'audio', onComplete?: DoneFn<Asset>): Promise<Asset> {
+    const p = (async () => {
+      const k = kind ?? (/\.json(\?|$)/i.test(url) ? 'json' : /\.(mp3|ogg|wav)(\?|$)/i.test(url) ? 'audio' : 'texture');
+      if (this.failing(url)) throw new Error(`cannot read "${url}" (made to fail)`);
+      let bytes: Uint8Array;
+      try {
+        const res = await fetch(url);
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+        bytes = new Uint8Array(await res.arrayBuffer());
+      } catch (e) {
+        throw new Error(`cannot read "${url}": ${(e as Error).message ?? e}`);
+      }
+      let asset: Asset;
+      if (k === 'json') asset = new JsonAsset(JSON.parse(new TextDecoder().decode(bytes)));
+      else if (k === 'audio') {
+        const clip = new AudioClip(audioDuration(bytes, url));
+        clip.url = url;
+        clip.data = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+        asset = clip;
+      } else {
+        const tex = new Texture2D();
+        tex.url = url;
+        if (typeof Image !== 'undefined') {
+          // Decoded from the bytes already fetched, not downloaded twice.
+          const img = new Image();
+          const blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+          img.src = blobUrl;
+          try {
+            await img.decode();
+          } finally {
+            URL.revokeObjectURL(blobUrl);
+          }
+          tex.source = img;
+          tex.width = img.naturalWidth;
+          tex.height = img.naturalHeight;
+        } else Object.assign(tex, imageSize(bytes, url));
+        asset = tex;
+      }
+      asset.path = url;
+      return asset;
+    })();
+    return settle(p, onComplete);
   }
 
   /** Builds the scene of that name from the first loaded bundle that has it. */
