@@ -5,6 +5,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { MemoryStore, setStore, useMemoryStore } from '../src/engine/storage';
 import { ManualWallClock } from '../src/engine/wallclock';
 import CacheTool from '../src/main/framework/tools/CacheTool';
 import { FetchTransport, HttpToolClass, type HttpTransport } from '../src/main/backend/HttpTool';
@@ -153,4 +155,24 @@ export async function waitFor(cond: () => boolean, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => globalThis.setTimeout(r, 5));
   }
+}
+
+/**
+ * Registers a fresh stand-in server and a fresh memory store around each test
+ * (console errors silenced); returns the accessor of the current server.
+ */
+export function useTestServer(): () => TestServer {
+  let current: TestServer | undefined;
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    useMemoryStore();
+    current = await startTestServer();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+    setStore(new MemoryStore());
+    vi.restoreAllMocks();
+  });
+  return () => current!;
 }

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, setStore, useMemoryStore } from '../../engine/storage';
-import { makeClient, signedReply, startTestServer, type TestServer } from '../../../server/testkit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
 import type { VarnServerClass } from './VarnServer';
 
+const server = useTestServer();
 let ts: TestServer;
 let c: VarnServerClass;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  useMemoryStore();
-  ts = await startTestServer();
+  ts = server();
   c = makeClient(ts);
   await c.init();
-});
-afterEach(async () => {
-  await ts.close();
-  setStore(new MemoryStore());
-  vi.restoreAllMocks();
 });
 
 const saves = () => ts.bodies.filter((b) => b.path === 'api/saveCustomData').map((b) => JSON.parse(b.body.value as string));

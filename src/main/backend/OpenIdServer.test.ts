@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, setStore, useMemoryStore } from '../../engine/storage';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sys, useMemoryStore, type MemoryStore } from '../../engine/storage';
 import { ManualWallClock } from '../../engine/wallclock';
 import CacheTool from '../framework/tools/CacheTool';
-import { makeClient, startTestServer, waitFor, type TestServer } from '../../../server/testkit';
+import { makeClient, useTestServer, waitFor, type TestServer } from '../../../server/testkit';
 import { HOST_LOGIN_TIMEOUT_MS, LocalIdMaker } from './OpenIdServer';
 
+const server = useTestServer();
 let ts: TestServer;
 let store: MemoryStore;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  store = useMemoryStore();
-  ts = await startTestServer();
-});
-afterEach(async () => {
-  await ts.close();
-  setStore(new MemoryStore());
-  vi.restoreAllMocks();
+beforeEach(() => {
+  ts = server();
+  store = sys.localStorage as MemoryStore;
 });
 
 const paths = () => ts.requests.map((r) => r.path);

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, setStore, useMemoryStore } from '../../engine/storage';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import CacheTool from '../framework/tools/CacheTool';
-import { makeClient, signedReply, startTestServer, type TestServer } from '../../../server/testkit';
+import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
 import { RankSortType, RankType, RankUserInfo } from './RankServer';
 
+const server = useTestServer();
 let ts: TestServer;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  useMemoryStore();
-  ts = await startTestServer();
-});
-afterEach(async () => {
-  await ts.close();
-  setStore(new MemoryStore());
-  vi.restoreAllMocks();
+beforeEach(() => {
+  ts = server();
 });
 
 const read = { rankType: RankType.日榜, rankSortType: RankSortType.降序, group: 1, count: 50 };

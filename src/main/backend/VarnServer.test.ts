@@ -1,23 +1,15 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualWallClock } from '../../engine/wallclock';
-import { useMemoryStore, setStore, MemoryStore } from '../../engine/storage';
-import { api, makeClient, signedReply, startTestServer, waitFor, type TestServer } from '../../../server/testkit';
+import { api, makeClient, signedReply, useTestServer, waitFor, type TestServer } from '../../../server/testkit';
 import MD5Tool from './MD5Tool';
 
+const server = useTestServer();
 let ts: TestServer;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  useMemoryStore();
-  ts = await startTestServer();
-});
-
-afterEach(async () => {
-  await ts.close();
-  setStore(new MemoryStore());
-  vi.restoreAllMocks();
+beforeEach(() => {
+  ts = server();
 });
 
 const paths = () => ts.requests.map((r) => r.path);
