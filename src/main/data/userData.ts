@@ -17,6 +17,7 @@ import { CStorage } from '../framework/CStorage';
 import { GameEven } from '../framework/eventCfg';
 import { GAME_MODE } from '../framework/resCfg';
 import DateUtils from '../framework/tools/DateUtils';
+import { playCoinFlyAnim, type Point2 } from './coinFlyAnim';
 import daShiData from './daShiData';
 import { userDataKey } from './dataCfg';
 import { dataHost, type CloudDocument } from './dataHost';
@@ -690,6 +691,13 @@ export class UserDataClass {
     }
     this.save();
     return granted;
+  }
+
+  // ---- coin flight ----
+
+  /** Icons of a currency fly from `origin` to `target` (canvas space); returns at once. */
+  PlayCoinFlyAnim(type: string, count: number, origin: Point2, target: Point2, radius = 130): void {
+    playCoinFlyAnim(type, count, origin, target, radius);
   }
 
   private report(id: number): void {
