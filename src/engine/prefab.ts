@@ -73,7 +73,7 @@ export async function buildNodeFile(json: unknown, ctx: NodeFileContext): Promis
   if (!isObj(json)) fail('', 'the file is not a JSON object');
   const top = json as Record<string, unknown>;
   for (const k of Object.keys(top)) if (!FILE_KEYS.has(k) && !isComment(k)) fail('', `unknown key "${k}"`);
-  if (top.kind !== ctx.expect) fail('', `"kind" must be "${ctx.expect}", found ${JSON.stringify(top.kind)}`);
+  if (top.kind !== undefined && top.kind !== ctx.expect) fail('', `"kind" must be "${ctx.expect}", found ${JSON.stringify(top.kind)}`);
   if (top.name !== undefined && typeof top.name !== 'string') fail('', '"name" must be a string');
   if (!isObj(top.root)) fail('', '"root" must be a node object');
 
