@@ -141,6 +141,6 @@ export class Graphics extends Renderable {
 }
 
 registerComponent('Graphics', Graphics, {
-  shapes: { type: 'json', label: '图形' },
+  shapes: { type: 'object', label: '图形' },
   color: { type: 'color', label: '颜色' },
 });
