@@ -40,6 +40,9 @@ export type ComponentClass<T extends Component = Component> = (new () => T) & {
   fields?: FieldTable;
 };
 
+/** What component lookups accept: a class (abstract bases too) or a registered name. */
+export type ComponentLookup<T extends Component = Component> = ComponentClass<T> | (abstract new () => T) | string;
+
 const registry = new Map<string, ComponentClass>();
 
 /** Registers a component class under its name, with its editor fields. */
@@ -128,13 +131,13 @@ export class Component {
   onDisable?(): void;
   onDestroy?(): void;
 
-  getComponent<T extends Component>(type: ComponentClass<T> | string): T | null {
+  getComponent<T extends Component>(type: ComponentLookup<T>): T | null {
     return this.node.getComponent(type);
   }
-  getComponents<T extends Component>(type: ComponentClass<T> | string): T[] {
+  getComponents<T extends Component>(type: ComponentLookup<T>): T[] {
     return this.node.getComponents(type);
   }
-  getComponentInChildren<T extends Component>(type: ComponentClass<T> | string): T | null {
+  getComponentInChildren<T extends Component>(type: ComponentLookup<T>): T | null {
     return this.node.getComponentInChildren(type);
   }
   addComponent<T extends Component>(type: ComponentClass<T> | string): T {

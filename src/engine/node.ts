@@ -1,4 +1,4 @@
-import { Component, type ComponentClass, componentName, getComponentClass } from './component';
+import { Component, type ComponentClass, type ComponentLookup, componentName, getComponentClass } from './component';
 import { engineCore, notifyDestroyed } from './core';
 import { EventTarget, type Listener } from './event';
 import { Color, Size, Vec2, Vec3, toRadian } from './math';
@@ -275,12 +275,12 @@ export class Node {
     return c;
   }
 
-  getComponent<T extends Component>(type: ComponentClass<T> | string): T | null {
+  getComponent<T extends Component>(type: ComponentLookup<T>): T | null {
     for (const c of this._components) if (!c._destroyed && matches(c, type)) return c as T;
     return null;
   }
 
-  getComponents<T extends Component>(type: ComponentClass<T> | string): T[] {
+  getComponents<T extends Component>(type: ComponentLookup<T>): T[] {
     return this._components.filter((c) => !c._destroyed && matches(c, type)) as T[];
   }
 
@@ -288,7 +288,7 @@ export class Node {
     return this._components;
   }
 
-  getComponentInChildren<T extends Component>(type: ComponentClass<T> | string): T | null {
+  getComponentInChildren<T extends Component>(type: ComponentLookup<T>): T | null {
     for (const ch of this._children) {
       const c = ch.getComponent(type) ?? ch.getComponentInChildren(type);
       if (c) return c;
@@ -296,7 +296,7 @@ export class Node {
     return null;
   }
 
-  getComponentsInChildren<T extends Component>(type: ComponentClass<T> | string): T[] {
+  getComponentsInChildren<T extends Component>(type: ComponentLookup<T>): T[] {
     const out: T[] = [];
     this.walk((n) => out.push(...n.getComponents(type)));
     return out;
@@ -601,7 +601,7 @@ export class Node {
   }
 }
 
-function matches(c: Component, type: ComponentClass | string): boolean {
+function matches(c: Component, type: ComponentLookup<any>): boolean {
   if (typeof type === 'string') {
     const cls = getComponentClass(type);
     if (cls) return c instanceof cls;
