@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signRecord, startBackendServer, type RunningServer } from './app';
+import { DEFAULT_AVATAR_PNG } from './avatar';
 import { BackendStore } from './store';
 import { testSettings } from './testkit';
 import type { ServerSettings } from './settings';
@@ -238,18 +239,26 @@ describe('boards', () => {
     serverNow = keep;
   });
 
-  it('turns an avatar address into a key and serves a default picture for any key', async () => {
+  it('turns an avatar address into a key; a known key has its own picture, "x" and unknown keys the default', async () => {
     await save('avatar00001', 5, 3, 1, { avatarUrl: 'https://host.example/a.png' });
     const r = await read('avatar00001', 3, 1, 5);
     const key = r.userInfo.a;
     expect(key).toMatch(/^[0-9a-f]{24}$/);
-    for (const k of [key, 'x', 'unknownKey']) {
+    const picture = async (k: string) => {
       const res = await fetch(`${srv.url}api/getRankAvatar/3/${k}.png`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
-      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    }
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      return bytes;
+    };
+    const own = await picture(key);
+    expect(own.equals(DEFAULT_AVATAR_PNG)).toBe(false);
+    // the same key, on any board type, gives the same picture
+    expect((await picture(key)).equals(own)).toBe(true);
+    for (const k of ['x', 'unknownKey', 'f'.repeat(24)]) expect((await picture(k)).equals(DEFAULT_AVATAR_PNG)).toBe(true);
     expect((await fetch(`${srv.url}api/getRankAvatar/9/x.png`)).status).toBe(404);
+    expect((await fetch(`${srv.url}api/getRankAvatar/1/..%2Fx.png`)).status).toBe(404);
   });
 });
 

@@ -12,7 +12,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { md5Bytes, signingBytes, signingText } from '../src/main/backend/MD5Tool';
-import { DEFAULT_AVATAR_PNG } from './avatar';
+import { avatarPng } from './avatar';
 import { periodOf } from './periods';
 import type { GameSettings, ServerSettings } from './settings';
 import { serveStatic } from './static';
@@ -290,8 +290,10 @@ export function createBackendApp(opts: BackendAppOptions): BackendApp {
 
     const avatar = AVATAR_PATH.exec(pathname);
     if (avatar && (req.method === 'GET' || req.method === 'HEAD')) {
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': DEFAULT_AVATAR_PNG.length, 'Cache-Control': 'max-age=3600' });
-      res.end(req.method === 'HEAD' ? undefined : DEFAULT_AVATAR_PNG);
+      const key = avatar[2];
+      const png = avatarPng(key, key !== 'x' && store.hasAvatar(key));
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'max-age=3600' });
+      res.end(req.method === 'HEAD' ? undefined : png);
       return;
     }
 

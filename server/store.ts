@@ -156,6 +156,7 @@ function prepare(db: Database.Database) {
                  AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
     ),
     putAvatar: db.prepare('INSERT OR IGNORE INTO avatars (avatar_key, url) VALUES (?, ?)'),
+    avatarExists: db.prepare('SELECT 1 FROM avatars WHERE avatar_key = ?'),
     addReport: db.prepare('INSERT INTO reports (game_id, open_id, type, value, c_type, received_at) VALUES (?, ?, ?, ?, ?, ?)'),
     putFeed: db.prepare(
       `INSERT INTO feed_settings (game_id, open_id, scenes, updated_at) VALUES (?, ?, ?, ?)
@@ -294,6 +295,11 @@ export class BackendStore {
     const key = createHash('sha256').update(url).digest('hex').slice(0, 24);
     this.st.putAvatar.run(key, url);
     return key;
+  }
+
+  /** Whether the key stands for an address some player submitted. */
+  hasAvatar(key: string): boolean {
+    return this.st.avatarExists.get(key) !== undefined;
   }
 
   addReports(gameId: string, openId: string | null, rows: ReportRow[], now: number): void {
