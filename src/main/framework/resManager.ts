@@ -70,17 +70,28 @@ export type LoadTask = BundleTask | ResTask;
 
 export type CompleteFn = () => void;
 export type ProgressFn = (progress: number) => void;
+/** Told when a request ends without completing: a task failed, or its progress or completion callback threw. */
+export type FailFn = (err: unknown) => void;
 
 /** One `LoadAllTasks` request: the tasks queued before it, and its callbacks. */
 interface Run {
   tasks: LoadTask[];
   complete?: CompleteFn | null;
   progress?: ProgressFn | null;
+  failed?: FailFn | null;
 }
 
 /** What `clearUIPanel` needs of the panel manager. */
 export interface PanelReleaser {
   release(name: string): void;
+}
+
+function notifyFailed(run: Run, err: unknown): void {
+  try {
+    run.failed?.(err);
+  } catch (e) {
+    console.error('[resManager] failure callback', e);
+  }
 }
 
 const taskName = (t: LoadTask) => ('isBundle' in t ? t.bundleName : t.resName);
@@ -230,14 +241,14 @@ export class resManager {
    * callbacks are not called again, its tasks are dropped); later requests
    * run normally.
    */
-  LoadAllTasks(complete?: CompleteFn | null, progress?: ProgressFn | null): void {
+  LoadAllTasks(complete?: CompleteFn | null, progress?: ProgressFn | null, failed?: FailFn | null): void {
     const tasks = this.downLoadTaskArray.slice(this.claimed);
     if (tasks.length === 0) {
       complete?.();
       return;
     }
     this.claimed += tasks.length;
-    this.waiting.push({ tasks, complete, progress });
+    this.waiting.push({ tasks, complete, progress, failed });
     if (!this.running) this.startNextRun();
   }
 
@@ -283,6 +294,7 @@ export class resManager {
         run.complete?.();
       } catch (e) {
         console.error(taskName(task) + '  资源异常！！', e);
+        notifyFailed(run, e);
       }
       if (!this.running) this.startNextRun();
       return;
@@ -292,8 +304,10 @@ export class resManager {
 
   private failRun(task: LoadTask, err: unknown): void {
     console.error(taskName(task) + '  资源异常！！', err);
+    const run = this.running;
     this.endRun();
-    this.startNextRun();
+    if (run) notifyFailed(run, err);
+    if (!this.running) this.startNextRun();
   }
 
   /** Drops the running request's tasks and steps; tasks added since stay queued. */

@@ -1,0 +1,125 @@
+/**
+ * The scene switcher: fills the load queue with a scene's bundles (highest
+ * priority first) and their preloaded resources, lets the engine load the
+ * scene once every task has finished, and runs the launch hook before every
+ * scene launch (layer caches forgotten, current scene recorded, host GC).
+ */
+import { director, DirectorEvent } from '../../engine/director';
+import type { Scene } from '../../engine/node';
+import CAdSDK from '../sdk/CAdSDK';
+import CConfig from './CConfig';
+import GlobalVarMgr from './GlobalVarMgr';
+import { BUNDLE_CF, GAME_SCENE, RES_CF, SCENE_CF } from './resCfg';
+
+/** Told when a scene change does not happen: a task, the completion or the scene load failed. */
+export type SceneFailFn = (err: unknown) => void;
+
+export class sceneManager {
+  c_scene: string = GAME_SCENE.开始场景;
+  /** The scene whose load is under way; a second request meanwhile is refused. */
+  private loading: string | null = null;
+
+  constructor() {
+    this.register();
+  }
+
+  register(): void {
+    director.on(DirectorEvent.BEFORE_SCENE_LAUNCH, this.onBeforeSceneRun, this);
+    director.on(DirectorEvent.AFTER_SCENE_LAUNCH, this.onAfterSceneRun, this);
+  }
+
+  unregister(): void {
+    director.off(DirectorEvent.BEFORE_SCENE_LAUNCH, this.onBeforeSceneRun, this);
+    director.off(DirectorEvent.AFTER_SCENE_LAUNCH, this.onAfterSceneRun, this);
+  }
+
+  /** The scene request under way, if any. */
+  get loadingScene(): string | null {
+    return this.loading;
+  }
+
+  /**
+   * Loads the scene's bundles and preloads through the queue, then calls
+   * `complete` and launches the scene. While one change is loading, another
+   * request is refused (a double tap must not start a second queue).
+   */
+  jumpScene(scene: GAME_SCENE | string, complete?: (() => void) | null, progress?: ((p: number) => void) | null, onFail?: SceneFailFn | null): void {
+    const cfg = SCENE_CF[scene];
+    if (!cfg) {
+      console.error('[sceneManager] no scene entry for', JSON.stringify(scene));
+      onFail?.(new Error(`no scene entry for "${scene}"`));
+      return;
+    }
+    if (this.loading) {
+      console.warn('[sceneManager]', scene, 'requested while', this.loading, 'is loading; ignored');
+      return;
+    }
+    const rm = CConfig.resManager;
+    cfg.bundles.sort((a, b) => (BUNDLE_CF[b]?.priority ?? 0) - (BUNDLE_CF[a]?.priority ?? 0));
+    for (const bundle of cfg.bundles) {
+      rm.addLoadBundleTask(bundle);
+      for (const key of this.getResCfByBundle(bundle)) {
+        if (RES_CF[key].isPool) rm.inintPool(key);
+        rm.addLoadResTask(key);
+      }
+    }
+    this.loading = scene;
+    const fail = (err: unknown) => {
+      this.loading = null;
+      onFail?.(err);
+    };
+    rm.LoadAllTasks(
+      () => {
+        try {
+          complete?.();
+        } catch (e) {
+          this.loading = null;
+          throw e;
+        }
+        const asked = director.loadScene(scene, (err) => {
+          if (err) fail(err);
+          else this.loading = null;
+        });
+        if (!asked) fail(new Error(`the engine did not start loading "${scene}"`));
+      },
+      progress,
+      fail,
+    );
+  }
+
+  /** The same as `jumpScene`; nothing calls it. */
+  inint(scene: GAME_SCENE | string, complete?: (() => void) | null, progress?: ((p: number) => void) | null): void {
+    this.jumpScene(scene, complete, progress);
+  }
+
+  /** The RES_CF keys of a bundle that are preloaded or pooled, in key order. */
+  getResCfByBundle(bundle: string): string[] {
+    return Object.keys(RES_CF).filter((k) => RES_CF[k].bundle === bundle && (RES_CF[k].isPreLoad || RES_CF[k].isPool));
+  }
+
+  onBeforeSceneRun(scene: Scene): void {
+    const next = scene?.name ?? '';
+    GlobalVarMgr.Instance._releaseAll();
+    if (SCENE_CF[this.c_scene]?.isAutoRelease) this.releaseSceneByNext(this.c_scene, next);
+    this.setCurrentScene(next);
+    CAdSDK.triggerGC();
+  }
+
+  onAfterSceneRun(): void {}
+
+  setCurrentScene(name: string): void {
+    this.c_scene = name;
+  }
+
+  /** Releases the bundles of the previous scene that the next one does not list. */
+  releaseSceneByNext(prev: string, next: string): void {
+    const keep = new Set(SCENE_CF[next]?.bundles ?? []);
+    for (const b of SCENE_CF[prev]?.bundles ?? []) if (!keep.has(b)) CConfig.resManager.releaseBundle(b);
+  }
+
+  releaseScene(scene: string): void {
+    CConfig.resManager.releaseScene(scene);
+  }
+}
+
+export default sceneManager;
