@@ -1,0 +1,74 @@
+import { director, game } from '../engine/director';
+import { inputManager } from '../engine/input/inputManager';
+
+/**
+ * The page's debug hook `window.__game`, present only when the page is opened
+ * with `?debug=1`: it reports the scene, the open panels and state fields that
+ * modules register, and drives frames and touches for browser tests.
+ */
+export interface DebugHook {
+  /** Name of the running scene. */
+  scene(): string;
+  /** Names of the panels open now (from the registered source). */
+  panels(): string[];
+  /** Every registered state field, read now. */
+  state(): Record<string, unknown>;
+  frames(): number;
+  /** Runs frames synchronously (stop the loop first for exact control). */
+  advance(frames?: number, dt?: number): void;
+  stopLoop(): void;
+  startLoop(): void;
+  /** A touch at a design point (centre origin, y up). */
+  tap(x: number, y: number): void;
+}
+
+let panelSource: () => string[] = () => [];
+const stateFields = new Map<string, () => unknown>();
+
+/** The panel manager reports its open panels here. */
+export function registerDebugPanels(source: () => string[]): void {
+  panelSource = source;
+}
+
+/** A state field the hook reports (current level, stamina, ...). */
+export function registerDebugState(name: string, read: () => unknown): void {
+  stateFields.set(name, read);
+}
+
+export function isDebugPage(search = typeof location !== 'undefined' ? location.search : ''): boolean {
+  const v = new URLSearchParams(search).get('debug');
+  return v === '1' || v === 'true';
+}
+
+export function installDebugHook(): DebugHook | null {
+  if (!isDebugPage()) return null;
+  const hook: DebugHook = {
+    scene: () => director.getScene()?.name ?? '',
+    panels: () => {
+      try {
+        return [...panelSource()];
+      } catch (e) {
+        console.warn('debug hook: panel source failed', e);
+        return [];
+      }
+    },
+    state: () => {
+      const out: Record<string, unknown> = { paused: director.isPaused(), frames: director.getTotalFrames() };
+      for (const [k, read] of stateFields) {
+        try {
+          out[k] = read();
+        } catch (e) {
+          out[k] = `error: ${(e as Error)?.message ?? e}`;
+        }
+      }
+      return out;
+    },
+    frames: () => director.getTotalFrames(),
+    advance: (frames = 1, dt?: number) => director.advance(frames, dt),
+    stopLoop: () => game.stop(),
+    startLoop: () => game.run(),
+    tap: (x, y) => inputManager.tap(x, y),
+  };
+  (window as unknown as { __game?: DebugHook }).__game = hook;
+  return hook;
+}
