@@ -1,3 +1,4 @@
+import { JsonAsset } from '../assets';
 import { Component, registerComponent } from '../component';
 import type { Listener } from '../event';
 import type { Node } from '../node';
@@ -98,13 +99,25 @@ export function sampleTrack(node: Node, track: AnimationTrack, t: number): void 
  */
 export class Animation extends Component {
   static readonly EventType = AnimationEventType;
-  clips: AnimationClipData[] = [];
+  private _clips: AnimationClipData[] = [];
   defaultClip = '';
   playOnLoad = false;
   private currentClip: AnimationClipData | null = null;
   private time = 0;
   private playing = false;
   private paused = false;
+
+  /**
+   * The clips. Prefab data gives them as a JSON asset holding one clip or a
+   * list of clips; either is taken as the list it holds.
+   */
+  get clips(): AnimationClipData[] {
+    return this._clips;
+  }
+  set clips(v: AnimationClipData[] | JsonAsset | null) {
+    const raw: unknown = v instanceof JsonAsset ? v.json : v;
+    this._clips = Array.isArray(raw) ? [...raw] : raw && typeof raw === 'object' ? [raw as AnimationClipData] : [];
+  }
 
   get isPlaying(): boolean {
     return this.playing && !this.paused;

@@ -9,6 +9,7 @@ export * from './mask';
 export * from './layout';
 export * from './widget';
 export * from './button';
+export * from './clickEventHandler';
 export * from './blockInputEvents';
 export * from './animation';
 export * from './scrollView';
