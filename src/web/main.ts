@@ -1,5 +1,8 @@
 // Web entry: page fit, renderer, input, audio, the engine splash, then the first scene.
+import type { AudioClip } from '../engine/assets';
+import { assetManager } from '../engine/bundle';
 import { director, game, GameEvent } from '../engine/director';
+import { FetchFileReader } from '../engine/fileReader';
 import { attachPointerInput } from '../engine/input/browserInput';
 import { setAudioBackend } from '../engine/audio/audioBackend';
 import { WebAudioBackend } from '../engine/audio/webAudioBackend';
@@ -17,13 +20,29 @@ async function boot(): Promise<void> {
   attachPointerInput(canvas);
   const audio = new WebAudioBackend();
   setAudioBackend(audio);
-  game.on(GameEvent.HIDE, () => audio.suspend());
-  game.on(GameEvent.SHOW, () => audio.resumeContext());
+  let shown = true;
+  game.on(GameEvent.HIDE, () => {
+    shown = false;
+    audio.suspend();
+  });
+  game.on(GameEvent.SHOW, () => {
+    shown = true;
+    audio.resumeContext();
+  });
+  // The build puts the asset bundles under bundles/ next to the page.
+  assetManager.setFileReader(new FetchFileReader('bundles/'));
   installDebugHook();
+  registerDebugState('audio', () => ({ backend: audio.name, context: audio.state }));
+  registerDebugState('shown', () => shown);
   game.run();
   await showSplash();
-  const test = buildTestScene();
+  let click: Promise<AudioClip> | null = null;
+  const test = buildTestScene(() => (click ??= assetManager.loadBundle('commonBundle').then((b) => b.load('res/audio/btnClick', 'audio'))));
   registerDebugState('testClicks', test.clicks);
+  registerDebugState('clickSound', () => {
+    const c = test.clickSound();
+    return c && { duration: c.duration, decoded: typeof (c.handle as AudioBuffer | null)?.getChannelData === 'function' };
+  });
   director.runSceneImmediate(test.scene);
 }
 

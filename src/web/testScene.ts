@@ -1,4 +1,5 @@
-import { SpriteFrame, Texture2D } from '../engine/assets';
+import { type AudioClip, SpriteFrame, Texture2D } from '../engine/assets';
+import { AudioSource } from '../engine/audio/audioSource';
 import { Layers, Node, Scene } from '../engine/node';
 import { Camera, CameraClearFlag } from '../engine/render/camera';
 import { Button } from '../engine/ui/button';
@@ -50,9 +51,9 @@ function barTexture(): SpriteFrame | null {
  * The page's stand-in first scene until the framework's start-up takes over:
  * a world seen through a moved and zoomed game camera under the interface,
  * shapes, a mask, faded and inactive nodes, a filled bar, labels, rich text
- * and a button that counts its clicks.
+ * and a button that counts its clicks and sounds the click.
  */
-export function buildTestScene(): { scene: Scene; clicks: () => number } {
+export function buildTestScene(loadClickSound?: () => Promise<AudioClip>): { scene: Scene; clicks: () => number; clickSound: () => AudioClip | null } {
   const scene = new Scene('engineTestScene');
 
   // The world, through a game camera that looks 200 units right of the origin and shows more than the screen.
@@ -141,10 +142,20 @@ export function buildTestScene(): { scene: Scene; clicks: () => number } {
   cl.fontSize = 32;
   cl.string = '点击: 0';
   let clicks = 0;
+  const speaker = canvas.addComponent(AudioSource);
+  speaker.playOnAwake = false;
+  let sound: AudioClip | null = null;
   btn.on(Button.EventType.CLICK, () => {
     clicks++;
     cl.string = `点击: ${clicks}`;
+    loadClickSound?.().then(
+      (clip) => {
+        sound = clip;
+        speaker.playOneShot(clip);
+      },
+      (e: unknown) => console.error('test scene: no click sound', e),
+    );
   });
 
-  return { scene, clicks: () => clicks };
+  return { scene, clicks: () => clicks, clickSound: () => sound };
 }

@@ -23,6 +23,20 @@ const pageLoads: BrowserCase = {
     await t.game((g) => g.advance(2));
     const clicks = await t.game((g) => g.state().testClicks);
     t.check(clicks === 1, `one click counted (got ${clicks})`);
+    // The click sounds: the bundle's clip loads and decodes, and the gesture has started the audio context.
+    await t.page.waitForFunction(() => (window as any).__game.state().clickSound?.decoded === true, undefined, { timeout: 10000 });
+    const audio = await t.game((g) => ({ ...g.state().audio, sound: g.state().clickSound }));
+    t.check(audio.context === 'running', `the audio context runs after the first touch (${JSON.stringify(audio)})`);
+    t.check(Math.abs(audio.sound.duration - 0.07) < 0.005, `the clip has its real length (${JSON.stringify(audio)})`);
+    // Page visibility becomes the game's hide and show.
+    const visibility = async (state: 'hidden' | 'visible') => {
+      // A script text: functions handed to the page must not carry the test build's helpers.
+      await t.page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+        document.dispatchEvent(new Event('visibilitychange'));`);
+      return t.game((g) => g.state().shown);
+    };
+    t.check((await visibility('hidden')) === false, 'hidden page: the game is hidden');
+    t.check((await visibility('visible')) === true, 'visible page: the game is shown again');
     // Only the count's text changed: the redraw picks it up and leaves the rest as it was.
     await t.game((g) => g.advance(10));
     await t.matchSnapshot('test-scene-clicked');
