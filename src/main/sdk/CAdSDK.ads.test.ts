@@ -77,13 +77,24 @@ describe('ad units the build does not have', () => {
     expect(swan.callsOf('createRewardedVideoAd')).toEqual([]);
   });
 
-  it('OPPO and vivo interstitials are templates, which this build does not carry yet: ON_ERROR', () => {
-    for (const b of BUILDS.slice(0, 2)) {
+  it('OPPO and vivo interstitials are the strategy\'s template box: made on the host, answered when the host closes it', async () => {
+    const expected = [
+      (id: string) => ({ adUnitId: id, style: { left: 323.5, top: 1971.2734375, width: 433 } }),
+      (id: string) => ({ posId: id, style: { left: 180, top: 1710, width: 720 } }),
+    ];
+    for (const [i, b] of BUILDS.slice(0, 2).entries()) {
       const host = boot(b);
+      host.scripts.custom.end = 'none';
       const got: number[] = [];
-      CAdSDK.showInterstitialAd((r) => got.push(r));
-      expect(got).toEqual([adCallbackResult.ON_ERROR]);
+      // vivo forces the box whatever type the caller names; OPPO takes the caller's.
+      CAdSDK.showInterstitialAd((r) => got.push(r), { type: '插屏' });
+      await h.settle(200);
       expect(host.callsOf('createInterstitialAd')).toEqual([]);
+      const templateId = (CAdSDK.strategyInstance as unknown as { interstitialTemplateId: string }).interstitialTemplateId;
+      expect(host.callsOf('createCustomAd').map((c) => c.args[0])).toEqual([expected[i](templateId)]);
+      expect(got).toEqual([]);
+      host.adsOf('custom')[0].emit('close');
+      expect(got).toEqual([adCallbackResult.ON_CLOSE_FINISH]);
       CAdSDK.__resetForTests();
     }
   });

@@ -7,15 +7,33 @@ import type { Platform } from '../AdSdkDataEnum';
 import type { PlatformSdkBase } from '../platform/PlatformSdkBase';
 import type { AdBase } from './AdBase';
 import { InterstitialAd } from './InterstitialAd';
+import { appBoxAd } from './appBoxAd';
+import { bannerAd } from './bannerAd';
+import { blockAd } from './blockAd';
+import { boxBannerAd } from './boxBannerAd';
+import { nativeTemplateAd } from './nativeTemplateAd';
 import { rewardedVideoAd } from './rewardedVideoAd';
 
-export type AdKind = 'nativeTemplateAd' | 'interstitialAd' | 'rewardedVideoAd' | 'bannerAd' | 'appBoxAd' | 'blockAd';
+export type AdKind =
+  | 'nativeTemplateAd'
+  | 'interstitialAd'
+  | 'rewardedVideoAd'
+  | 'bannerAd'
+  | 'appBoxAd'
+  | 'blockAd'
+  | 'boxBannerAd';
 
 export type AdKindConstructor = new (adapter: PlatformSdkBase, platform: Platform) => AdBase;
 
 const kinds: Partial<Record<AdKind, AdKindConstructor>> = {
   interstitialAd: InterstitialAd,
   rewardedVideoAd: rewardedVideoAd,
+  bannerAd: bannerAd,
+  nativeTemplateAd: nativeTemplateAd,
+  blockAd: blockAd,
+  // Listed for completeness: no adapter operation builds a box banner.
+  boxBannerAd: boxBannerAd,
+  appBoxAd: appBoxAd,
 };
 
 export function getAdKind(kind: AdKind): AdKindConstructor | undefined {

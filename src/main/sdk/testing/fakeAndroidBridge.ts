@@ -1,7 +1,8 @@
 /**
  * The Android side of the store builds' bridge: answers "SystemUtil" calls at
- * once and replies to the other calls later through the global
- * `responseChannel`, with the reply configured per method.
+ * once and replies to the other calls through the global `responseChannel`,
+ * with the reply configured per method, later on the wall clock or (in sync
+ * mode) before the call returns.
  */
 import { wallClock } from '../../../engine/wallclock';
 import type { AndroidNativeBridge } from '../AndroidBridge';
@@ -19,6 +20,8 @@ export class FakeAndroidBridge implements AndroidNativeBridge {
   brand = 'vivo';
   /** Reply text per method; a method without an entry gets no reply (the Android side stays silent). */
   replies: Record<string, string> = {};
+  /** 'later': replies come `latencyMs` after the call; 'sync': inside the call, before it returns. */
+  replyMode: 'later' | 'sync' = 'later';
   latencyMs = 30;
 
   callNative(module: string, method: string, arg: string, key: string): string {
@@ -29,7 +32,10 @@ export class FakeAndroidBridge implements AndroidNativeBridge {
       return '';
     }
     const reply = this.replies[method];
-    if (key && reply !== undefined) this.replyLater(key, reply);
+    if (key && reply !== undefined) {
+      if (this.replyMode === 'sync') this.reply(key, reply);
+      else this.replyLater(key, reply);
+    }
     return '';
   }
 
@@ -47,5 +53,11 @@ export class FakeAndroidBridge implements AndroidNativeBridge {
 
   callsOf(method: string): BridgeCall[] {
     return this.calls.filter((c) => c.method === method);
+  }
+
+  /** The last call of a method, for replying to it by hand. */
+  lastCall(method: string): BridgeCall | undefined {
+    const list = this.callsOf(method);
+    return list[list.length - 1];
   }
 }

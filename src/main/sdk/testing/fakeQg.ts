@@ -1,9 +1,11 @@
 /**
- * The OPPO and vivo quick games (both `qg`): ads load only on `load()`,
- * shortcuts and the vivo share depend on `platformVersion`.
+ * The OPPO and vivo quick games (both `qg`): video and interstitial ads load
+ * only on `load()`, custom (template) ads load by themselves and show on
+ * request; shortcuts and the vivo share depend on `platformVersion`.
  */
 import type { HostCallOptions } from '../hostTypes';
-import { FakeMiniGameHost, answerLater } from './FakeMiniGameHost';
+import type { FakeAdOptions } from './FakeHostAd';
+import { FakeMiniGameHost, answerLater, type FakeAdKind } from './FakeMiniGameHost';
 
 export class FakeQg extends FakeMiniGameHost {
   /** What `hasShortcutInstalled` reports (the hosts give a boolean); 'fail' makes it fail. */
@@ -14,6 +16,11 @@ export class FakeQg extends FakeMiniGameHost {
   constructor(readonly vendor: 'oppo' | 'vivo', platformVersion = 1100) {
     super({ loadsAtCreation: false, reloadsAfterClose: false, showNeedsLoad: true });
     this.systemInfo = { windowWidth: 1080, windowHeight: 2340, platformVersion };
+  }
+
+  protected override adOptionsFor(kind: FakeAdKind): FakeAdOptions {
+    if (kind === 'custom') return { loadsAtCreation: true, reloadsAfterClose: false, showNeedsLoad: false };
+    return { ...this.adOptions };
   }
 
   readonly createRewardedVideoAd = this.creator('rewardedVideo', 'createRewardedVideoAd');

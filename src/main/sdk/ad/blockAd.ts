@@ -1,0 +1,98 @@
+/**
+ * QQ's block ad: a column of app icons at a position. It is shown without a
+ * callback and emits no event; host errors are only logged. While it exists
+ * a request shows it again where it first stood; only a close moves it.
+ */
+import LogTool from '../../framework/tools/LogTool';
+import { Platform, adCallbackResult } from '../AdSdkDataEnum';
+import { callHost, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { sdkEngineView, type Size } from '../SdkEngineView';
+import { AdBase, AdType } from './AdBase';
+
+/** A placement in engine design units. */
+export interface BlockAdParam {
+  left?: number;
+  top?: number;
+}
+
+/** Without a placement the block sits 100 units in from the right edge, 250 from the top. */
+export function blockAdStyle(
+  param: BlockAdParam | null | undefined,
+  win: { windowWidth: number; windowHeight: number },
+  visible: Size,
+): { left: number; top: number } {
+  if (!param) return { left: win.windowWidth - 100, top: 250 };
+  // An absent coordinate counts as 0 rather than handing the host NaN.
+  const left = Number(param.left ?? 0);
+  const top = Number(param.top ?? 0);
+  return { left: (left / visible.width) * win.windowWidth, top: (top / visible.height) * win.windowHeight };
+}
+
+export class blockAd extends AdBase {
+  override __VarnClassName__ = 'blockAd';
+
+  override getAdId(): string {
+    return this.getAdConfig().BlockAd;
+  }
+
+  override create(): void {
+    this.adType = AdType.blockAd;
+    const id = this.getAdId();
+    if (!id) {
+      LogTool.log(this, '[暂无积木广告]');
+      this.Call(adCallbackResult.ON_ERROR);
+      return;
+    }
+    LogTool.log(this, '[生成积木广告]');
+    if (this.platform === Platform.手Q小游戏) this.QQMiniGameCreateBlockAd(id);
+    if (!this.instanceAd) {
+      LogTool.log(this, '[未配置广告实例] id:' + id + '  或者该宿主不支持');
+      this.Call(adCallbackResult.ON_ERROR);
+      return;
+    }
+    // The block has no close event of its own.
+    this.bindHostEvents(this.instanceAd, ['Load', 'Error', 'Resize']);
+    this.resetTime();
+  }
+
+  QQMiniGameCreateBlockAd(id: string): void {
+    const qq = hostGlobal<MiniGameHost>('qq');
+    if (!qq || typeof qq.createBlockAd !== 'function') return;
+    const info = qq.getSystemInfoSync?.();
+    const win = { windowWidth: Number(info?.windowWidth ?? 0), windowHeight: Number(info?.windowHeight ?? 0) };
+    const style = blockAdStyle(this.param as BlockAdParam | undefined, win, sdkEngineView.getVisibleSize());
+    try {
+      this.instanceAd = qq.createBlockAd({ adUnitId: id, style, size: 1, orientation: 'vertical' }) ?? null;
+    } catch (e) {
+      LogTool.error(this, '[积木广告创建异常]', e);
+      this.instanceAd = null;
+    }
+    if (this.instanceAd) this._show();
+  }
+
+  override _show(): void {
+    const ad: HostAd | null = this.instanceAd;
+    if (!ad) return;
+    callHost(
+      () => (typeof ad.show === 'function' ? ad.show() : Promise.reject(new Error('show missing'))),
+      () => {
+        if (this.instanceAd !== ad) return;
+        this.isShow = true;
+        LogTool.log(this, '[积木广告显示成功]');
+      },
+      () => {
+        // A refused show is not answered.
+      },
+    );
+  }
+
+  override onLoad(): void {}
+
+  override onResize(size?: { width?: number; height?: number } | null): void {
+    LogTool.log(this, '[积木广告resize], width: ' + size?.width + ', heihgt: ' + size?.height);
+  }
+
+  override onError(error?: { errCode?: unknown } | null): void {
+    LogTool.log(this, '[积木广告显示失败], 错误码： ', error?.errCode);
+  }
+}
