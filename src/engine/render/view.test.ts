@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Node, director } from '../index';
+import { Camera } from './camera';
+import { view } from './view';
+
+afterEach(() => {
+  view.reset();
+  director.reset();
+});
+
+describe('view fitted by width', () => {
+  it.each([
+    ['9:16 phone', 360, 640, 1280],
+    ['taller phone', 390, 844, (720 * 844) / 390],
+    ['2:3', 400, 600, 1080],
+    ['3:4 tablet', 768, 1024, 960],
+    ['square', 500, 500, 720],
+    ['16:9 landscape', 1280, 720, 405],
+  ])('%s: always 720 wide, 720 × h ÷ w high', (_n, w, h, visibleH) => {
+    view.setFrameSize(w, h);
+    const v = view.getVisibleSize();
+    expect(v.width).toBe(720);
+    expect(v.height).toBeCloseTo(visibleH, 9);
+    expect(view.getScale()).toBeCloseTo(w / 720, 12);
+  });
+
+  it('maps the screen corners to the visible edges and back', () => {
+    view.setFrameSize(390, 844);
+    const h = view.getVisibleSize().height;
+    expect(view.screenToDesign({ x: 0, y: 0 })).toMatchObject({ x: -360, y: h / 2 });
+    const p = view.designToScreen({ x: 123, y: -456 });
+    const back = view.screenToDesign(p);
+    expect(back.x).toBeCloseTo(123, 9);
+    expect(back.y).toBeCloseTo(-456, 9);
+  });
+
+  it('a camera shows twice its half height, as wide as the screen aspect allows, around its node', () => {
+    view.setFrameSize(360, 640);
+    const n = new Node('cam');
+    n.setPosition(77.5, 10);
+    director.getScene()!.addChild(n);
+    const cam = n.addComponent(Camera);
+    cam.orthoHeight = 840;
+    expect(cam.getHalfViewSize()).toEqual({ width: 472.5, height: 840 });
+    // The top-left screen corner is the top-left of that area.
+    expect(cam.screenToWorld({ x: 0, y: 0 })).toMatchObject({ x: 77.5 - 472.5, y: 850 });
+    const s = cam.worldToScreen({ x: 77.5, y: 10 });
+    expect([s.x, s.y]).toEqual([180, 320]);
+  });
+});
