@@ -37,6 +37,8 @@ export class UIManager {
   uiOpenBeforeDelegate: PanelDelegate | null = null;
   uiOpenDelegate: PanelDelegate | null = null;
   uiCloseDelegate: PanelDelegate | null = null;
+  /** Called when a panel could not be created (after the console lines); the launch screen offers a retry on it. */
+  uiOpenFailDelegate: ((name: string, err: unknown) => void) | null = null;
 
   /** Opens a panel under `parent` (the canvas node when absent); the further values are its arguments. */
   open(name: string, parent?: Node | null, ...args: unknown[]): void {
@@ -112,6 +114,7 @@ export class UIManager {
       console.error('【UI弹窗创建失败】:', name);
       console.error('【资源加载异常】：', name + ' error:', err);
       done(null);
+      this.uiOpenFailDelegate?.(name, err);
     };
     const rm = CConfig.resManager;
     if (!rm) {

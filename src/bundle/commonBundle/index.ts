@@ -1,0 +1,3 @@
+// The common bundle's components, registered by importing them.
+import './Toast';
+import './currencyLogo';

@@ -1,0 +1,2 @@
+// The resources bundle's components, registered by importing them.
+import './ui_agreementPanel';

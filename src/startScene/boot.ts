@@ -1,0 +1,63 @@
+/**
+ * The game's start-up after the engine is up: the start-up wiring of the
+ * module-level services, the components of every bundle, and the launch
+ * scene. The page calls `wireServices` once, then `launch`.
+ */
+import '../bundle/resources/index';
+import '../bundle/commonBundle/index';
+import '../bundle/hallBundle/index';
+import './startScene';
+import { assetManager } from '../engine/bundle';
+import { director } from '../engine/director';
+import { view } from '../engine/render/view';
+import VarnServer, { wireVarnServer } from '../main/backend/VarnServer';
+import { setDataHost } from '../main/data/dataHost';
+import CConfig from '../main/framework/CConfig';
+import GlobalVarMgr from '../main/framework/GlobalVarMgr';
+import { GAME_SCENE } from '../main/framework/resCfg';
+import CAdSDK from '../main/sdk/CAdSDK';
+import { setSdkEngineView } from '../main/sdk/SdkEngineView';
+import { shownProgress, type startScene } from './startScene';
+
+let wired = false;
+
+/** Points the backend, the player data and the SDK's view hooks at the live framework. */
+export function wireServices(): void {
+  if (wired) return;
+  wired = true;
+  wireVarnServer(() => CAdSDK.getPlatform());
+  setDataHost({
+    getRes: (name) => CConfig.resManager?.getRes(name) ?? undefined,
+    canvasNode: () => GlobalVarMgr.Instance.NodeCanvas,
+    cloudSave: () => VarnServer.CustomDataServer,
+    reportServer: () => VarnServer.ReportServer,
+  });
+  setSdkEngineView({
+    isPaused: () => director.isPaused(),
+    getVisibleSize: () => view.getVisibleSize(),
+    getFrameSize: () => view.getFrameSize(),
+  });
+}
+
+/** Loads the engine-side bundles ("resources", then "main") and opens the launch scene. */
+export async function launch(): Promise<void> {
+  await assetManager.loadBundle('resources');
+  await assetManager.loadBundle('main');
+  await new Promise<void>((resolve, reject) => {
+    const asked = director.loadScene(GAME_SCENE.开始场景, (err) => (err ? reject(err) : resolve()));
+    if (!asked) reject(new Error('the launch scene could not be requested'));
+  });
+}
+
+/** Names of the panels open now (for the page's debug hook). */
+export function openPanels(): string[] {
+  const ui = CConfig.uiManager;
+  if (!ui) return [];
+  return [...ui._dictUIPanel.keys()].filter((name) => ui.isUiPanelActive(name));
+}
+
+/** What the launch screen shows (for the page's debug hook). */
+export function launchState(): { progress: string[]; failed: boolean; waitingAgreement: boolean } {
+  const comp = director.getScene()?.getChildByName('Canvas')?.getComponent('startScene') as startScene | null | undefined;
+  return { progress: [...shownProgress], failed: !!comp?.failed, waitingAgreement: !!comp?.waitingAgreement };
+}

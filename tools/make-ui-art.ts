@@ -1,0 +1,126 @@
+/**
+ * Draws the game's small interface images and writes them into the bundles:
+ * the currency atlas of the common bundle (coin, stamina, life, time) and the
+ * loading bar's fill of the launch scene. Run: npx tsx tools/make-ui-art.ts
+ * (the outputs are committed; the script is deterministic).
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Raster, hex, mix, type RGBA } from './art/raster';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const CELL = 96;
+
+function star(cx: number, cy: number, r: number, inner: number): Array<[number, number]> {
+  const pts: Array<[number, number]> = [];
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const rr = i % 2 ? inner : r;
+    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
+  }
+  return pts;
+}
+
+/** A vertical gradient between two colours over [y0, y1]. */
+const vgrad = (top: RGBA, bottom: RGBA, y0: number, y1: number) => (_x: number, y: number) => mix(top, bottom, (y - y0) / (y1 - y0));
+
+function coin(r: Raster, ox: number, oy: number): void {
+  const cx = ox + 48;
+  const cy = oy + 48;
+  r.circle(cx, cy + 2, 42, hex('#00000030'));
+  r.circle(cx, cy, 42, hex('#d98a12'));
+  r.circle(cx, cy, 36, vgrad(hex('#ffe27a'), hex('#ffae1f'), cy - 36, cy + 36));
+  r.ring(cx, cy, 30, 3, hex('#e0971acc'));
+  r.polygon(star(cx, cy + 1, 18, 8), hex('#fff4c2'));
+  r.fill((x, y) => ((x - (cx - 14)) / 12) ** 2 + ((y - (cy - 20)) / 6) ** 2 <= 1, hex('#ffffff80'));
+}
+
+function stamina(r: Raster, ox: number, oy: number): void {
+  const cx = ox + 48;
+  const cy = oy + 48;
+  r.circle(cx, cy + 2, 42, hex('#00000030'));
+  r.circle(cx, cy, 42, hex('#1f9656'));
+  r.circle(cx, cy, 36, vgrad(hex('#5fe39a'), hex('#27b066'), cy - 36, cy + 36));
+  const bolt: Array<[number, number]> = [
+    [cx + 6, cy - 30],
+    [cx - 16, cy + 4],
+    [cx - 2, cy + 4],
+    [cx - 8, cy + 30],
+    [cx + 16, cy - 6],
+    [cx + 2, cy - 6],
+  ];
+  r.polygon(bolt.map(([x, y]) => [x + 1, y + 2]), hex('#10603580'));
+  r.polygon(bolt, hex('#fff7a8'));
+}
+
+function life(r: Raster, ox: number, oy: number): void {
+  const cx = ox + 48;
+  const cy = oy + 50;
+  const heart = (dx: number, dy: number, s: number, color: RGBA | ((x: number, y: number) => RGBA)) =>
+    r.fill((x, y) => {
+      // The classic implicit heart curve, scaled to s.
+      const u = (x - cx - dx) / s;
+      const v = -(y - cy - dy) / s;
+      return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0;
+    }, color);
+  heart(0, 3, 34, hex('#00000030'));
+  heart(0, 0, 34, hex('#c92a3b'));
+  heart(0, 0, 28, vgrad(hex('#ff7a86'), hex('#ff3b4e'), cy - 30, cy + 30));
+  r.fill((x, y) => ((x - (cx - 14)) / 8) ** 2 + ((y - (cy - 14)) / 5) ** 2 <= 1, hex('#ffffff90'));
+}
+
+function clock(r: Raster, ox: number, oy: number): void {
+  const cx = ox + 48;
+  const cy = oy + 48;
+  r.circle(cx, cy + 2, 42, hex('#00000030'));
+  r.circle(cx, cy, 42, hex('#2a72d6'));
+  r.circle(cx, cy, 35, vgrad(hex('#ffffff'), hex('#dfeaff'), cy - 35, cy + 35));
+  for (let i = 0; i < 12; i++) {
+    const a = (i * Math.PI) / 6;
+    const long = i % 3 === 0;
+    const r0 = long ? 24 : 27;
+    r.line(cx + Math.sin(a) * r0, cy - Math.cos(a) * r0, cx + Math.sin(a) * 31, cy - Math.cos(a) * 31, long ? 4 : 2.5, hex('#2f4a7a'));
+  }
+  r.line(cx, cy, cx, cy - 22, 5, hex('#2f4a7a'));
+  r.line(cx, cy, cx + 15, cy + 6, 5, hex('#ff6b3d'));
+  r.circle(cx, cy, 4.5, hex('#2f4a7a'));
+}
+
+function currencyAtlas(): void {
+  const frames: Array<[string, (r: Raster, x: number, y: number) => void]> = [
+    ['coinNum', coin],
+    ['tiLiNum', stamina],
+    ['hpNum', life],
+    ['timeNum', clock],
+  ];
+  const r = new Raster(CELL * 2, CELL * 2);
+  const out: Record<string, { x: number; y: number; width: number; height: number }> = {};
+  frames.forEach(([name, draw], i) => {
+    const x = (i % 2) * CELL;
+    const y = Math.floor(i / 2) * CELL;
+    draw(r, x, y);
+    out[name] = { x, y, width: CELL, height: CELL };
+  });
+  const dir = join(ROOT, 'src/bundle/commonBundle/res/ui');
+  write(join(dir, 'currencyAtlas.png'), r.toPNG());
+  write(join(dir, 'currencyAtlas.atlas.json'), JSON.stringify({ image: 'currencyAtlas.png', frames: out }, null, 2) + '\n');
+}
+
+function loadingBar(): void {
+  const w = 512;
+  const h = 32;
+  const r = new Raster(w, h);
+  r.roundRect(0, 0, w, h, 16, vgrad(hex('#7ff5e6'), hex('#25b8c9'), 0, h));
+  r.roundRect(8, 4, w - 16, 9, 4.5, hex('#ffffff55'));
+  write(join(ROOT, 'src/main/res/ui/loading/barFill.png'), r.toPNG());
+}
+
+function write(file: string, data: Buffer | string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+  console.log('wrote', file.slice(ROOT.length + 1), typeof data === 'string' ? data.length : data.length, 'bytes');
+}
+
+currencyAtlas();
+loadingBar();
