@@ -165,8 +165,12 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
     contair.addChild(level);
     const layout = level.getComponent('levelItem') as unknown as LevelLayout | null;
     const peoplePrefab = CConfig.resManager?.getRes<Prefab>(peoplePath) ?? null;
-    if (!layout || !layout.peopleContair || !(peoplePrefab instanceof Prefab)) {
-      console.log('err:', !layout ? '关卡缺少levelItem' : '角色预制体未加载: ' + peoplePath);
+    if (!layout || !layout.peopleContair) {
+      console.log('err:', '关卡缺少levelItem或角色容器');
+      return;
+    }
+    if (!(peoplePrefab instanceof Prefab)) {
+      console.log('err:', '角色预制体未加载: ' + peoplePath);
       return;
     }
     const node = instantiate(peoplePrefab);

@@ -212,7 +212,9 @@ export class playerController extends Component {
     wallClock.clearTimeout(this.guideTimers.get(step));
     const h = wallClock.setTimeout(() => {
       this.guideTimers.delete(step);
-      if (this.isValid) fn();
+      // A pause after the attempt has ended (a quick failure) would hold the
+      // whole game with nothing left to press: the step is skipped instead.
+      if (this.isValid && this.canOperate()) fn();
     }, GUIDE_STEP_MS[step]);
     this.guideTimers.set(step, h);
   }
