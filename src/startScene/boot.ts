@@ -3,6 +3,8 @@
  * module-level services, the components of every bundle, and the launch
  * scene. The page calls `wireServices` once, then `launch`.
  */
+// Every engine component, so that bundle files can name any of them.
+import '../engine/index';
 import '../bundle/resources/index';
 import '../bundle/commonBundle/index';
 import '../bundle/hallBundle/index';

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../engine/index';
+import '../../bundle/commonBundle/index';
+import { assetManager } from '../../engine/bundle';
+import { Component, registerComponent } from '../../engine/component';
+import { director } from '../../engine/director';
+import { Scene } from '../../engine/node';
+import { CountingReader, launchBundles } from '../../startScene/launchFixture';
+import CAdSDK from '../sdk/CAdSDK';
+import CConfig from './CConfig';
+import GlobalVarMgr from './GlobalVarMgr';
+import { GAME_SCENE, SCENE_CF } from './resCfg';
+import { resManager } from './resManager';
+import { sceneManager } from './sceneManager';
+
+let reader: CountingReader;
+let sm: sceneManager;
+let rm: resManager;
+let tasks: string[];
+let gc: ReturnType<typeof vi.spyOn>;
+let errors: unknown[][];
+
+const flush = async () => {
+  for (let i = 0; i < 40; i++) await new Promise<void>((r) => setImmediate(r));
+};
+
+/** Requests a scene and lets every load and the launch run. */
+async function jump(scene: string, complete?: () => void, progress?: (p: number) => void, fail?: (e: unknown) => void) {
+  sm.jumpScene(scene, complete, progress, fail);
+  await flush();
+}
+
+beforeEach(() => {
+  reader = launchBundles();
+  assetManager.setFileReader(reader);
+  rm = CConfig.resManager = new resManager();
+  tasks = [];
+  const bundleTask = rm.addLoadBundleTask.bind(rm);
+  const resTask = rm.addLoadResTask.bind(rm);
+  vi.spyOn(rm, 'addLoadBundleTask').mockImplementation((b: string) => {
+    tasks.push(`bundle ${b}`);
+    bundleTask(b);
+  });
+  vi.spyOn(rm, 'addLoadResTask').mockImplementation((n: string) => {
+    tasks.push(n);
+    resTask(n);
+  });
+  gc = vi.spyOn(CAdSDK, 'triggerGC');
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  sm = CConfig.sceneManager = new sceneManager();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  sm.unregister();
+  CConfig.__resetForTests();
+  director.reset();
+  assetManager.reset();
+  // The queue sorts these lists in place; put the catalogue's order back for the next test.
+  SCENE_CF[GAME_SCENE.大师场景].bundles = ['levelGameBundle', 'resources', 'commonBundle'] as never;
+});
+
+const HALL_TASKS = ['bundle resources', 'bundle commonBundle', 'Toast', 'rankItem', 'currencyLogo', 'levelDataCfg', 'daShiDataCfg', 'bundle hallBundle', 'ui_daShiItem'];
+const GAME_TAIL = ['bundle levelGameBundle', 'peopleItem_left', 'peopleItem_right', 'ui_jumpLevelPanel', 'unitTargetItem', ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => `table_${n}`), 'addDis_effect'];
+
+describe('jumpScene', () => {
+  it('hall: nine tasks in order, progress in tenths without 0.5, the callback, then the launch', async () => {
+    const seen: Array<number | string> = [];
+    sm.jumpScene(GAME_SCENE.大厅场景, () => seen.push(`complete in ${director.getScene()!.name}`), (p) => seen.push(p));
+    expect(tasks).toEqual(HALL_TASKS);
+    expect(rm._poolDic.has('Toast')).toBe(true); // made when queued
+    expect(sm.c_scene).toBe('startScene');
+    await flush();
+    expect(seen).toEqual([0.1, 0.2, 0.3, 0.4, 0.6, 0.7, 0.8, 0.9, 1, 'complete in Empty']);
+    expect(director.getScene()!.name).toBe('hallScene');
+    expect(sm.c_scene).toBe('hallScene');
+    expect(gc).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [GAME_SCENE.关卡场景, [...HALL_TASKS, ...GAME_TAIL]],
+    [GAME_SCENE.大师场景, [...HALL_TASKS.slice(0, 7), ...GAME_TAIL]],
+  ])('%s: its queue goes by bundle priority, not by the listed order', async (scene, expected) => {
+    await jump(scene);
+    expect(tasks).toEqual(expected);
+    expect(tasks).toHaveLength(scene === GAME_SCENE.关卡场景 ? 23 : 21);
+    expect(director.getScene()!.name).toBe(scene);
+  });
+
+  it('a replay of the level scene runs the full queue again, every task from the caches', async () => {
+    await jump(GAME_SCENE.关卡场景);
+    const reads = reader.reads.length;
+    tasks.length = 0;
+    const progress: number[] = [];
+    await jump(GAME_SCENE.关卡场景, undefined, (p) => progress.push(p));
+    expect(tasks).toHaveLength(23);
+    expect(progress).toEqual([0, 0.1, 0.1, 0.2, 0.2, 0.3, 0.3, 0.3, 0.4, 0.4, 0.5, 0.5, 0.6, 0.6, 0.7, 0.7, 0.7, 0.8, 0.8, 0.9, 0.9, 1, 1]);
+    // only the scene file itself is read again: scenes are built fresh for each launch
+    expect(reader.reads.slice(reads).every((p) => p.endsWith('.scene.json'))).toBe(true);
+    expect(gc).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a second change while one is loading; the first launches after all of its tasks', async () => {
+    sm.jumpScene(GAME_SCENE.大厅场景);
+    sm.jumpScene(GAME_SCENE.关卡场景);
+    expect(tasks).toEqual(HALL_TASKS);
+    await flush();
+    expect(director.getScene()!.name).toBe('hallScene');
+    await jump(GAME_SCENE.关卡场景);
+    expect(director.getScene()!.name).toBe('levelScene');
+  });
+
+  it('a failed task: the scene stays, the failure is told, and the next request runs normally', async () => {
+    assetManager.failPath('hallBundle');
+    const failed: unknown[] = [];
+    const complete = vi.fn();
+    await jump(GAME_SCENE.大厅场景, complete, undefined, (e) => failed.push(e));
+    expect(failed).toHaveLength(1);
+    expect(complete).not.toHaveBeenCalled();
+    expect(errors.some((a) => a[0] === 'hallBundle  资源异常！！')).toBe(true);
+    expect(sm.c_scene).toBe('startScene');
+    assetManager.clearFailures();
+    await jump(GAME_SCENE.大厅场景, complete);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(director.getScene()!.name).toBe('hallScene');
+  });
+
+  it('an error in the completion callback is a failure: no launch, and the next request works', async () => {
+    const failed: unknown[] = [];
+    await jump(GAME_SCENE.大厅场景, () => { throw new Error('boom'); }, undefined, (e) => failed.push(e));
+    expect((failed[0] as Error).message).toBe('boom');
+    expect(director.getScene()!.name).toBe('Empty');
+    await jump(GAME_SCENE.大厅场景);
+    expect(director.getScene()!.name).toBe('hallScene');
+  });
+
+  it('a scene without an entry is refused', async () => {
+    const failed: unknown[] = [];
+    await jump(GAME_SCENE.开始场景, undefined, undefined, (e) => failed.push(e));
+    expect(failed).toHaveLength(1);
+    expect(tasks).toEqual([]);
+  });
+});
+
+describe('the launch hook', () => {
+  it('runs for a direct engine load too: layer caches forgotten, new name, one GC each', async () => {
+    await jump(GAME_SCENE.关卡场景);
+    const before = GlobalVarMgr.Instance.NodeCenter;
+    director.loadScene('levelScene');
+    await flush();
+    expect(gc).toHaveBeenCalledTimes(2);
+    expect(before!.isValid).toBe(false);
+    expect(GlobalVarMgr.Instance.NodeCenter).not.toBe(before);
+    expect(GlobalVarMgr.Instance.NodeCenter!.isValid).toBe(true);
+  });
+
+  it('the new scene reads its own name from its first hook on', () => {
+    const seen: string[] = [];
+    class Probe extends Component {
+      override onLoad() {
+        seen.push(CConfig.sceneManager.c_scene);
+      }
+    }
+    registerComponent('SceneNameProbe', Probe);
+    const s = new Scene('daShiScene');
+    s.addComponent(Probe);
+    director.runSceneImmediate(s);
+    expect(seen).toEqual(['daShiScene']);
+  });
+
+  it('getResCfByBundle gives the preloaded and pooled keys of a bundle in key order', () => {
+    expect(sm.getResCfByBundle('commonBundle')).toEqual(['Toast', 'rankItem', 'currencyLogo', 'levelDataCfg', 'daShiDataCfg']);
+    expect(sm.getResCfByBundle('resources')).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * Test support: the game's bundles in memory for a headless launch. The launch
+ * content (launch scene, loading bar, agreement panel, toast, currency icon
+ * and atlas, tables, button sound) is read from the repo's files; the hall
+ * scene and the prefabs of other screens are small stand-ins, so these tests
+ * depend on nothing but the framework and its own content.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../engine/diskFiles';
+import { MemoryFileReader } from '../engine/fileReader';
+
+const disk = (path: string, binary = false): string | Uint8Array =>
+  binary ? new Uint8Array(readFileSync(join(REPO_ROOT, path))) : readFileSync(join(REPO_ROOT, path), 'utf8');
+
+const stub = (name: string) => ({ kind: 'prefab', root: { name } });
+
+const layer = (name: string) => ({
+  name,
+  components: [{ type: 'Widget', fields: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } }],
+});
+
+/** A game scene as the framework needs it: a canvas with the four layers. */
+export const sceneWithLayers = (name: string) => ({
+  kind: 'scene',
+  root: { name, children: [{ name: 'Canvas', layer: 'UI_2D', components: [{ type: 'Canvas' }], children: ['Bottom', 'Center', 'Top', 'Sub'].map(layer) }] },
+});
+
+/** Counts the files read, so tests see what a load really fetched. */
+export class CountingReader extends MemoryFileReader {
+  reads: string[] = [];
+  override readText(p: string): Promise<string> {
+    this.reads.push(p);
+    return super.readText(p);
+  }
+  override readBytes(p: string): Promise<ArrayBuffer> {
+    this.reads.push(p);
+    return super.readBytes(p);
+  }
+}
+
+export function launchBundles(): CountingReader {
+  const r = new CountingReader();
+  r.addBundle('resources', {
+    'res/prefab/ui/ui_agreementPanel.prefab.json': disk('src/bundle/resources/res/prefab/ui/ui_agreementPanel.prefab.json'),
+  });
+  r.addBundle('main', {
+    'res/scene/startScene.scene.json': disk('src/main/res/scene/startScene.scene.json'),
+    'res/ui/loading/barFill.png': disk('src/main/res/ui/loading/barFill.png', true),
+  });
+  const common = 'src/bundle/commonBundle/';
+  r.addBundle('commonBundle', {
+    'res/prefab/ui/Toast.prefab.json': disk(common + 'res/prefab/ui/Toast.prefab.json'),
+    'res/prefab/ui/currencyLogo.prefab.json': disk(common + 'res/prefab/ui/currencyLogo.prefab.json'),
+    'res/ui/currencyAtlas.atlas.json': disk(common + 'res/ui/currencyAtlas.atlas.json'),
+    'res/ui/currencyAtlas.png': disk(common + 'res/ui/currencyAtlas.png', true),
+    'res/prefab/ui/rank/rankItem.prefab.json': stub('rankItem'),
+    'res/json/levelDataCfg.json': disk(common + 'res/json/levelDataCfg.json'),
+    'res/json/daShiDataCfg.json': disk(common + 'res/json/daShiDataCfg.json'),
+    'res/audio/btnClick.wav': disk(common + 'res/audio/btnClick.wav', true),
+  });
+  r.addBundle(
+    'hallBundle',
+    {
+      'res/scene/hallScene.scene.json': sceneWithLayers('hallScene'),
+      'res/prefab/ui/instance/ui_daShiItem.prefab.json': stub('ui_daShiItem'),
+    },
+    ['commonBundle'],
+  );
+  const level: Record<string, object> = {
+    'res/scene/levelScene.scene.json': sceneWithLayers('levelScene'),
+    'res/scene/daShiScene.scene.json': sceneWithLayers('daShiScene'),
+    'res/prefab/peopleItem_left.prefab.json': stub('peopleItem_left'),
+    'res/prefab/peopleItem_right.prefab.json': stub('peopleItem_right'),
+    'res/prefab/ui/ui_jumpLevelPanel.prefab.json': stub('ui_jumpLevelPanel'),
+    'daShiMode/res/prefab/ui/unitTargetItem.prefab.json': stub('unitTargetItem'),
+    'wuJinMode/res/prefab/effect/addDis_effect.prefab.json': stub('addDis_effect'),
+  };
+  for (let n = 1; n <= 8; n++) level[`wuJinMode/res/prefab/table_${n}.prefab.json`] = stub(`table_${n}`);
+  r.addBundle('levelGameBundle', level, ['commonBundle', 'hallBundle']);
+  return r;
+}
