@@ -10,7 +10,8 @@ import '../bundle/commonBundle/index';
 import '../bundle/hallBundle/index';
 import './startScene';
 import { assetManager } from '../engine/bundle';
-import { director } from '../engine/director';
+import { director, DirectorEvent } from '../engine/director';
+import type { Scene } from '../engine/node';
 import { view } from '../engine/render/view';
 import VarnServer, { wireVarnServer } from '../main/backend/VarnServer';
 import { setDataHost } from '../main/data/dataHost';
@@ -50,6 +51,13 @@ export async function launch(): Promise<void> {
     if (!asked) reject(new Error('the launch scene could not be requested'));
   });
 }
+
+/** Milliseconds since the page's navigation at which each scene first launched (benchmarks, tests). */
+export const sceneLaunchTimes: Record<string, number> = {};
+
+director.on(DirectorEvent.AFTER_SCENE_LAUNCH, (scene: Scene) => {
+  if (typeof performance !== 'undefined' && !(scene.name in sceneLaunchTimes)) sceneLaunchTimes[scene.name] = Math.round(performance.now());
+});
 
 /** Names of the panels open now (for the page's debug hook). */
 export function openPanels(): string[] {

@@ -1,4 +1,5 @@
-// Web entry: page fit, renderer, input, audio, the engine splash, then the first scene.
+// Web entry: page fit, renderer, input, audio, the engine splash, then the game's launch scene
+// (or, with ?testScene=1, the engine's own test scene).
 import type { AudioClip } from '../engine/assets';
 import { assetManager } from '../engine/bundle';
 import { director, game, GameEvent } from '../engine/director';
@@ -7,7 +8,9 @@ import { attachPointerInput } from '../engine/input/browserInput';
 import { setAudioBackend } from '../engine/audio/audioBackend';
 import { WebAudioBackend } from '../engine/audio/webAudioBackend';
 import { installBrowserRenderer } from '../engine/render/browserRenderer';
-import { installDebugHook, registerDebugState } from './debugHook';
+import CConfig from '../main/framework/CConfig';
+import { launch, launchState, openPanels, sceneLaunchTimes, wireServices } from '../startScene/boot';
+import { installDebugHook, registerDebugPanels, registerDebugState } from './debugHook';
 import { setupPage } from './page';
 import { showSplash } from './splash';
 import { buildTestScene } from './testScene';
@@ -35,7 +38,21 @@ async function boot(): Promise<void> {
   registerDebugState('audio', () => ({ backend: audio.name, context: audio.state }));
   registerDebugState('shown', () => shown);
   game.run();
+  wireServices();
+  registerDebugPanels(openPanels);
+  registerDebugState('launch', launchState);
+  registerDebugState('cScene', () => CConfig.sceneManager?.c_scene ?? null);
+  registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
   await showSplash();
+  if (new URLSearchParams(location.search).get('testScene') === '1') {
+    runTestScene();
+    return;
+  }
+  await launch();
+}
+
+/** The engine's test scene: drawing, input and sound without the game. */
+function runTestScene(): void {
   let click: Promise<AudioClip> | null = null;
   const test = buildTestScene(() => (click ??= assetManager.loadBundle('commonBundle').then((b) => b.load('res/audio/btnClick', 'audio'))));
   registerDebugState('testClicks', test.clicks);

@@ -4,7 +4,7 @@ import type { BrowserCase } from '../harness';
 const pageLoads: BrowserCase = {
   name: 'page loads, draws the test scene, a click reaches the button',
   async run(t) {
-    await t.open('/?debug=1');
+    await t.open('/?debug=1&testScene=1');
     const first = await t.game((g) => g.scene());
     t.check(first === 'engineSplash', `the engine splash comes first (scene: "${first}")`);
     await t.waitForScene('engineTestScene');
