@@ -1,3 +1,5 @@
 // The common bundle's components, registered by importing them.
 import './Toast';
 import './currencyLogo';
+import './ui/btnRecorder';
+import './ui/ui_recordSharePanel';

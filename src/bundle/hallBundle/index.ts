@@ -1,4 +1,6 @@
-// The hall bundle's components, registered by importing them.
+// The hall bundle's components, registered by importing them; the hall's
+// decorative figure needs the physics components too.
+import '../../engine/physics/index';
 import './hall/hallManager';
 import './hall/uiManager';
 import './ui/ui_tiLiItem';

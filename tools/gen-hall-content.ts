@@ -1,0 +1,743 @@
+/**
+ * Writes the hall bundle's panels and widget, the record button and the
+ * record-share panel of the common bundle, and fills the hall scene, all as
+ * prefab-format JSON drawn with shapes.
+ *
+ *   npx tsx tools/gen-hall-content.ts          write every file
+ *   npx tsx tools/gen-hall-content.ts --check  fail when a file differs
+ *
+ * The hall scene keeps the canvas, camera and layers the scene file already
+ * has; the hall's nodes go under the layer "Bottom". The decorative figure
+ * copies the body parts of the jumper prefab of the gameplay bundle.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  C,
+  HEADER_H,
+  N,
+  bellIcon,
+  bolt,
+  button,
+  buttonComp,
+  circle,
+  closeButton,
+  closePos,
+  coin,
+  desktopIcon,
+  fillWidget,
+  gear,
+  gfx,
+  iconButton,
+  label,
+  line,
+  mask,
+  onClick,
+  panelCard,
+  podium,
+  poly,
+  rr,
+  shareIcon,
+  sideBarIcon,
+  staminaBadge,
+  titleLabel,
+  videoIcon,
+  widget,
+  type J,
+  type Shape,
+  type XY,
+} from './hall-art';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const HALL = join(ROOT, 'src/bundle/hallBundle');
+const COMMON = join(ROOT, 'src/bundle/commonBundle');
+const JUMPER = join(ROOT, 'src/bundle/levelGameBundle/res/prefab/peopleItem_left.prefab.json');
+
+const out = new Map<string, string>();
+const put = (file: string, data: unknown) => out.set(file, typeof data === 'string' ? data : JSON.stringify(data, null, 2) + '\n');
+
+// ---------------------------------------------------------------- stamina widget
+
+/** The widget's node tree; `self` is the path of its root from the file's root. */
+export function tiLiItemNode(name: string, self: string, pos?: XY, comps: J[] = []): J {
+  const at = (p: string) => (self ? `${self}/${p}` : p);
+  return N(name, {
+    pos,
+    size: [330, 100],
+    comps: [
+      gfx([rr(-165, -55, 330, 100, 50, C.shadow), rr(-165, -50, 330, 100, 50, C.navyDeep, { stroke: C.navyLine, lineWidth: 3 })]),
+      {
+        type: 'ui_tiLiItem',
+        fields: {
+          recoveNode: { $node: at('recoveNode') },
+          inFiniteNode: { $node: at('inFiniteNode') },
+          tiLiLabel: { $comp: { node: at('tiLiLabel'), type: 'Label' } },
+          tiLiCountDownLabel: { $comp: { node: at('tiLiCountDownLabel'), type: 'Label' } },
+          fill: { $comp: { node: at('recoveNode/fill'), type: 'Sprite' } },
+        },
+      },
+      ...comps,
+    ],
+    kids: [
+      N('icon', { pos: [-112, 0], comps: [gfx(staminaBadge(0, 0, 38))] }),
+      N('recoveNode', {
+        pos: [30, -4],
+        comps: [gfx([rr(-65, -8, 130, 16, 8, C.navyLine)])],
+        kids: [
+          N('fill', {
+            pos: [-65, 0],
+            size: [130, 16],
+            anchor: [0, 0.5],
+            color: C.green,
+            comps: [
+              {
+                type: 'Sprite',
+                fields: { spriteFrame: { $asset: 'res/ui/bar', bundle: 'hallBundle' }, type: 'filled', fillType: 'horizontal', fillRange: 1 },
+              },
+            ],
+          }),
+        ],
+      }),
+      N('inFiniteNode', {
+        pos: [30, -4],
+        active: false,
+        comps: [gfx([rr(-65, -8, 130, 16, 8, C.yellow, { stroke: C.yellowDark, lineWidth: 2 })])],
+        kids: [
+          N('badge', {
+            pos: [-112, -30],
+            comps: [gfx([circle(0, 0, 17, C.purple, { stroke: C.white, lineWidth: 3 })])],
+            kids: [label('sign', '∞', 26, { pos: [0, 2], color: C.white, bold: true })],
+          }),
+        ],
+      }),
+      label('tiLiLabel', '20/20', 30, { pos: [-35, 22], anchor: [0, 0.5], bold: true, color: C.white }),
+      label('tiLiCountDownLabel', '00:01:00', 20, { pos: [-35, -30], anchor: [0, 0.5], color: C.pale }),
+      N('btnAdd', {
+        pos: [128, 0],
+        size: [64, 64],
+        comps: [
+          gfx([
+            circle(0, -4, 28, C.greenDark),
+            circle(0, 0, 28, C.green),
+            rr(-14, -4, 28, 8, 4, C.white),
+            rr(-4, -14, 8, 28, 4, C.white),
+          ]),
+          buttonComp(0.88),
+          onClick(self, 'ui_tiLiItem', 'onOpenGetTiLiPanel'),
+        ],
+      }),
+    ],
+  });
+}
+
+put(join(HALL, 'res/prefab/ui/ui_tiLiItem.prefab.json'), { kind: 'prefab', name: 'ui_tiLiItem', root: tiLiItemNode('ui_tiLiItem', '') });
+
+put(
+  join(HALL, 'res/ui/bar.svg'),
+  '<svg xmlns="http://www.w3.org/2000/svg" width="130" height="16" viewBox="0 0 130 16"><rect width="130" height="16" rx="8" ry="8" fill="#ffffff"/></svg>\n',
+);
+
+// ---------------------------------------------------------------- buy-stamina panel
+
+put(join(HALL, 'res/anim/btnPulse.json'), {
+  name: 'btnPulse',
+  wrapMode: 'normal',
+  tracks: [
+    {
+      property: 'scale',
+      keys: [
+        { time: 0, value: 1 },
+        { time: 0.12, value: 1.16 },
+        { time: 0.26, value: 0.94 },
+        { time: 0.38, value: 1.05 },
+        { time: 0.5, value: 1 },
+      ],
+    },
+  ],
+});
+
+interface Offer {
+  key: string;
+  y: number;
+  title: string;
+  badge: string;
+  sub: string;
+  subColor: string;
+  handler: string;
+  progress?: string;
+}
+
+function offerCard(o: Offer): J {
+  const btnName = o.progress ? `btnVedio${o.key}` : 'btnVedio1';
+  const btnComps: J[] = [onClick('', 'ui_buyTiLiPanel', o.handler)];
+  if (o.progress) btnComps.unshift({ type: 'Animation', fields: { clips: { $asset: 'res/anim/btnPulse', bundle: 'hallBundle' }, defaultClip: 'btnPulse' } });
+  const kids: J[] = [
+    N('icon', {
+      pos: [-205, 12],
+      comps: [gfx([circle(0, 0, 62, C.white), ...staminaBadge(0, 0, 42)])],
+      kids: o.progress
+        ? [N('infinite', { pos: [40, 38], comps: [gfx([circle(0, 0, 20, C.purple, { stroke: C.white, lineWidth: 3 })])], kids: [label('sign', '∞', 28, { pos: [0, 2], color: C.white, bold: true })] })]
+        : [],
+    }),
+    N('badge', { pos: [-205, -62], comps: [gfx([rr(-58, -19, 116, 38, 19, C.orange, { stroke: C.white, lineWidth: 3 })])] }),
+    label('badgeLabel', o.badge, 26, { pos: [-205, -61], color: C.orangeInk, bold: true }),
+    label('name', o.title, 36, { pos: [-122, 34], anchor: [0, 0.5], bold: true, color: C.navy }),
+    label('sub', o.sub, 26, { pos: [-122, -18], anchor: [0, 0.5], color: o.subColor, bold: o.subColor !== C.inkSoft }),
+    button(btnName, {
+      pos: [162, o.progress ? 16 : 0],
+      w: 200,
+      h: 78,
+      fill: C.green,
+      dark: C.greenDark,
+      text: '立即获取',
+      fontSize: 30,
+      textPos: [20, 2],
+      kids: [N('video', { pos: [-66, 2], comps: [gfx(videoIcon(0, 0, 1))] })],
+      comps: btnComps,
+    }),
+  ];
+  if (o.progress) kids.push(label(`vedio${o.key}_progressLabel`, o.progress, 26, { pos: [162, -58], bold: true, color: C.orangeDark }));
+  return N(`offer${o.key}`, {
+    pos: [0, o.y],
+    size: [580, 200],
+    comps: [gfx([rr(-290, -100, 580, 200, 28, C.card, { stroke: C.cardStroke, lineWidth: 4 })])],
+    kids,
+  });
+}
+
+put(join(HALL, 'res/prefab/ui/ui_buyTiLiPanel.prefab.json'), {
+  kind: 'prefab',
+  name: 'ui_buyTiLiPanel',
+  root: N('ui_buyTiLiPanel', {
+    size: [720, 1280],
+    comps: [
+      {
+        type: 'ui_buyTiLiPanel',
+        fields: {
+          nodeWidget: { $node: 'content' },
+          vedio2_progressLabel: { $comp: { node: 'content/offer2/vedio2_progressLabel', type: 'Label' } },
+          vedio3_progressLabel: { $comp: { node: 'content/offer3/vedio3_progressLabel', type: 'Label' } },
+          btnVedio2: { $comp: { node: 'content/offer2/btnVedio2', type: 'Animation' } },
+          btnVedio3: { $comp: { node: 'content/offer3/btnVedio3', type: 'Animation' } },
+          flyNode: { $node: 'content/flyNode' },
+        },
+      },
+    ],
+    kids: [
+      mask(),
+      N('content', {
+        size: [640, 900],
+        comps: [gfx(panelCard(640, 900))],
+        kids: [
+          titleLabel('获取体力', 900),
+          N('flyNode', { pos: [-126, 395], comps: [gfx(bolt(0, 0, 24))] }),
+          closeButton('btnClose', closePos(640, 900), [onClick('', 'ui_buyTiLiPanel', 'closeEven')]),
+          offerCard({ key: '1', y: 215, title: '15个体力', badge: 'x15', sub: '免费获取', subColor: C.inkSoft, handler: 'onVedioRecive_1' }),
+          offerCard({ key: '2', y: -5, title: '无限体力', badge: '15分钟', sub: '(可叠加)', subColor: C.inkSoft, handler: 'onVedioRecive_2', progress: '(0/2)' }),
+          offerCard({ key: '3', y: -225, title: '无限体力', badge: '12小时', sub: '土豪特供', subColor: C.red, handler: 'onVedioRecive_3', progress: '(0/3)' }),
+          label('tip', '观看完整视频即可领取奖励', 24, { pos: [0, -392], color: C.inkSoft }),
+        ],
+      }),
+    ],
+  }),
+});
+
+// ---------------------------------------------------------------- settings panel
+
+function toggle(name: string): J {
+  const face = (on: boolean): J =>
+    N(on ? 'on' : 'off', {
+      active: on,
+      comps: [
+        gfx([
+          rr(-62, -34, 124, 64, 32, on ? C.orangeDark : C.greyDark),
+          rr(-62, -30, 124, 60, 30, on ? C.orange : C.grey),
+          circle(on ? 31 : -31, 0, 24, C.white, { stroke: on ? C.orangeDark : C.greyDark, lineWidth: 2 }),
+        ]),
+      ],
+      kids: [label('label', on ? '开' : '关', 24, { pos: [on ? -24 : 24, 1], color: on ? C.orangeInk : C.inkSoft, bold: true })],
+    });
+  return N(name, { pos: [170, 0], size: [124, 64], comps: [buttonComp(0.94)], kids: [face(true), face(false)] });
+}
+
+function switchRow(row: string, btn: string, text: string, icon: Shape[]): J {
+  return N(row, {
+    size: [520, 96],
+    comps: [gfx([rr(-260, -44, 520, 88, 24, C.card, { stroke: C.cardStroke, lineWidth: 3 })])],
+    kids: [N('icon', { pos: [-205, 0], comps: [gfx(icon)] }), label('label', text, 34, { pos: [-165, 0], anchor: [0, 0.5], bold: true, color: C.navy }), toggle(btn)],
+  });
+}
+
+const noteIcon: Shape[] = [
+  circle(-8, -12, 10, C.purple),
+  rr(-1, -12, 5, 34, 2, C.purple),
+  poly(
+    [
+      [4, 22],
+      [18, 14],
+      [18, 6],
+      [4, 14],
+    ],
+    C.purple,
+  ),
+];
+const speakerIcon: Shape[] = [
+  rr(-18, -8, 12, 16, 3, C.blue),
+  poly(
+    [
+      [-8, -8],
+      [6, -20],
+      [6, 20],
+      [-8, 8],
+    ],
+    C.blue,
+  ),
+  line(
+    [
+      [12, -8],
+      [16, 0],
+      [12, 8],
+    ],
+    C.blue,
+    4,
+  ),
+];
+const phoneIcon: Shape[] = [
+  rr(-11, -20, 22, 40, 5, C.orange),
+  rr(-7, -13, 14, 26, 2, C.white),
+  line(
+    [
+      [-20, -8],
+      [-24, 0],
+      [-20, 8],
+    ],
+    C.orange,
+    3,
+  ),
+  line(
+    [
+      [20, -8],
+      [24, 0],
+      [20, 8],
+    ],
+    C.orange,
+    3,
+  ),
+];
+
+/** A header band over the top of a card that a layout sizes; its bottom corners are square. */
+function headerBand(w: number): Shape[] {
+  return [rr(-w / 2, -HEADER_H / 2, w, HEADER_H, 30, C.navy), { type: 'rect', x: -w / 2, y: -HEADER_H / 2, width: w, height: 30, fill: C.navy }];
+}
+
+const BG_COLORS = ['#CFDCE9', '#7C7C7C', '#6FC4D5', '#C28977', '#77A7C2', '#77C28C', '#C2B977'];
+
+function colourItem(i: number): J {
+  return N(`color${i}`, {
+    size: [460, 64],
+    comps: [
+      gfx([rr(-230, -30, 460, 60, 20, C.card, { stroke: C.cardStroke, lineWidth: 3 }), rr(-214, -20, 80, 40, 10, BG_COLORS[i], { stroke: '#00000033', lineWidth: 2 })]),
+      buttonComp(0.95),
+      onClick('', 'ui_settingPanel', 'onSelectColorEven', String(i)),
+    ],
+    kids: [label('label', i === 0 ? '点击设置颜色(默认)' : '点击设置颜色', 28, { pos: [-112, 0], anchor: [0, 0.5], color: C.navy })],
+  });
+}
+
+put(join(HALL, 'res/prefab/ui/ui_settingPanel.prefab.json'), {
+  kind: 'prefab',
+  name: 'ui_settingPanel',
+  root: N('ui_settingPanel', {
+    size: [720, 1280],
+    comps: [
+      {
+        type: 'ui_settingPanel',
+        fields: {
+          nodeWidget: { $node: 'content' },
+          btnVibrate: { $node: 'content/rowVibrate/btnVibrate' },
+          btnMusic: { $node: 'content/rowMusic/btnMusic' },
+          btnSound: { $node: 'content/rowSound/btnSound' },
+          btnBack: { $node: 'content/btnBack' },
+          btnGoOn: { $node: 'content/btnGoOn' },
+          btnSelectColor: { $node: 'content/btnSelectColor' },
+          selectColors: { $node: 'selectColors' },
+        },
+      },
+    ],
+    kids: [
+      mask(),
+      N('content', {
+        size: [600, 800],
+        comps: [
+          gfx([{ type: 'roundRect', radius: 30, fill: C.panel }]),
+          { type: 'Layout', fields: { type: 'vertical', resizeMode: 'container', paddingTop: 0, paddingBottom: 40, spacingY: 20 } },
+        ],
+        kids: [
+          N('header', {
+            size: [600, HEADER_H],
+            comps: [gfx(headerBand(600))],
+            kids: [label('title', '设置', 40, { color: C.white, bold: true }), closeButton('btnClose', [250, 0], [onClick('', 'ui_settingPanel', 'closeEven')])],
+          }),
+          switchRow('rowMusic', 'btnMusic', '音乐', noteIcon),
+          switchRow('rowSound', 'btnSound', '音效', speakerIcon),
+          switchRow('rowVibrate', 'btnVibrate', '震动', phoneIcon),
+          button('btnSelectColor', { w: 400, h: 88, fill: C.purple, dark: C.purpleDark, text: '选择颜色', comps: [onClick('', 'ui_settingPanel', 'onClickSelectColorEven')] }),
+          button('btnBack', { w: 400, h: 88, fill: C.orange, dark: C.orangeDark, text: '返回主页', comps: [onClick('', 'ui_settingPanel', 'onBackEven')] }),
+          button('btnGoOn', { w: 400, h: 88, fill: C.green, dark: C.greenDark, text: '继续游戏', comps: [onClick('', 'ui_settingPanel', 'onGoOnEven')] }),
+        ],
+      }),
+      N('selectColors', {
+        active: false,
+        size: [720, 1280],
+        comps: [gfx([{ type: 'rect', fill: '#00000066' }]), fillWidget(), { type: 'BlockInputEvents' }],
+        kids: [
+          N('card', {
+            size: [520, 760],
+            comps: [
+              gfx([{ type: 'roundRect', radius: 30, fill: C.panel }]),
+              { type: 'Layout', fields: { type: 'vertical', resizeMode: 'container', paddingTop: 0, paddingBottom: 30, spacingY: 14 } },
+            ],
+            kids: [
+              N('header', {
+                size: [520, HEADER_H],
+                comps: [gfx(headerBand(520))],
+                kids: [label('title', '选择颜色', 38, { color: C.white, bold: true }), closeButton('btnClose', [210, 0], [onClick('', 'ui_settingPanel', 'closeColorNode')])],
+              }),
+              ...BG_COLORS.map((_, i) => colourItem(i)),
+            ],
+          }),
+        ],
+      }),
+    ],
+  }),
+});
+
+// ---------------------------------------------------------------- record button
+
+function recorderFace(name: string, active: boolean, disc: string, edge: string, sign: Shape[], text: string): J {
+  return N(name, {
+    active,
+    comps: [gfx([circle(0, -4, 46, edge), circle(0, 0, 46, disc), circle(0, 0, 38, '#ffffff1c'), ...sign])],
+    kids: [label('label', text, 22, { pos: [0, -64], color: C.white, bold: true, outline: C.navyEdge, outlineWidth: 3 })],
+  });
+}
+
+put(join(COMMON, 'res/prefab/ui/btnRecorder.prefab.json'), {
+  kind: 'prefab',
+  name: 'btnRecorder',
+  root: N('btnRecorder', {
+    size: [96, 96],
+    comps: [
+      buttonComp(0.9),
+      { type: 'btnRecorder', fields: { off: { $node: 'off' }, on: { $node: 'on' }, shareNode: { $node: 'shareNode' } } },
+    ],
+    kids: [
+      recorderFace('off', true, C.navySoft, C.navyEdge, [circle(0, 0, 26, C.white), circle(0, 0, 18, C.red)], '录屏'),
+      recorderFace('on', false, C.red, C.redDark, [rr(-14, -14, 28, 28, 5, C.white)], '录制中'),
+      recorderFace('shareNode', false, C.blue, C.blueDark, shareIcon(-2, 0, 1.3), '分享'),
+    ],
+  }),
+});
+
+// ---------------------------------------------------------------- record-share panel
+
+put(join(COMMON, 'res/prefab/ui/ui_recordSharePanel.prefab.json'), {
+  kind: 'prefab',
+  name: 'ui_recordSharePanel',
+  root: N('ui_recordSharePanel', {
+    size: [720, 1280],
+    comps: [{ type: 'ui_recordSharePanel', fields: { nodeWidget: { $node: 'content' }, coinsTarget: { $node: 'content/coins' } } }],
+    kids: [
+      mask(),
+      N('content', {
+        size: [600, 640],
+        comps: [gfx(panelCard(600, 640))],
+        kids: [
+          titleLabel('分享录屏', 640),
+          closeButton('btnClose', closePos(600, 640), [onClick('', 'ui_recordSharePanel', 'close')]),
+          N('clip', {
+            pos: [0, 70],
+            comps: [
+              gfx([
+                rr(-150, -90, 300, 180, 20, C.navy),
+                rr(-136, -76, 272, 152, 12, C.navySoft),
+                circle(0, 0, 40, '#ffffffcc'),
+                poly(
+                  [
+                    [-12, -20],
+                    [-12, 20],
+                    [22, 0],
+                  ],
+                  C.navy,
+                ),
+              ]),
+            ],
+          }),
+          N('coins', { pos: [-70, -60], comps: [gfx(coin(0, 0, 28))] }),
+          label('reward', 'x500', 40, { pos: [-30, -60], anchor: [0, 0.5], bold: true, color: C.orangeDark }),
+          label('desc', '分享精彩视频即可领取金币', 28, { pos: [0, -120], color: C.inkSoft }),
+          button('btnShare', {
+            pos: [0, -214],
+            w: 360,
+            h: 92,
+            fill: C.green,
+            dark: C.greenDark,
+            text: '分享视频',
+            textPos: [22, 2],
+            kids: [N('icon', { pos: [-92, 2], comps: [gfx(shareIcon(0, 0, 1))] })],
+            comps: [onClick('', 'ui_recordSharePanel', 'share')],
+          }),
+        ],
+      }),
+    ],
+  }),
+});
+
+// ---------------------------------------------------------------- hall scene
+
+const SCENE_FILE = join(HALL, 'res/scene/hallScene.scene.json');
+
+type JNode = J & { name: string; children?: JNode[]; components?: J[] };
+
+interface JumperPart {
+  name: string;
+  position: XY;
+  angle: number;
+  components: J[];
+}
+
+/** The jumper's body parts as drawn and jointed in its prefab, without the gameplay components. */
+function jumperParts(): JumperPart[] | null {
+  if (!existsSync(JUMPER)) return null;
+  const root = JSON.parse(readFileSync(JUMPER, 'utf8')).root as JNode;
+  const parts: JumperPart[] = [];
+  for (const c of root.children ?? []) {
+    const comps = (c.components ?? []).filter((k) => ['RigidBody', 'PolygonCollider', 'BoxCollider', 'CircleCollider', 'HingeJoint', 'FixedJoint', 'Graphics'].includes(k.type as string));
+    if (!comps.some((k) => k.type === 'RigidBody') || !comps.some((k) => k.type === 'Graphics')) continue;
+    parts.push({ name: c.name, position: ((c.position as number[]) ?? [0, 0]).slice(0, 2) as XY, angle: (c.angle as number) ?? 0, components: structuredClone(comps) });
+  }
+  return parts.length ? parts : null;
+}
+
+const fieldsOf = (c: J) => (c.fields ?? {}) as Record<string, any>;
+const jointPartner = (c: J): string | null => fieldsOf(c).connectedBody?.$comp?.node ?? null;
+
+/**
+ * The hall's figure: the jumper's parts with both arms raised, hands hinged to
+ * the anchor "fixedNode" on the high bar, the hip held at its distance from
+ * the bar by a soft distance joint. It starts tilted, swings and comes to rest.
+ */
+function ragdoll(base: string, at: XY, tilt: number, scale: number): J {
+  const parts = jumperParts();
+  if (!parts) return staticFigure(at);
+  const byName = new Map(parts.map((p) => [p.name, p]));
+  // Shoulder: where the upper arm hinges to the trunk.
+  const arms = ['r_arm', 'l_arm'];
+  const chains: Record<string, string[]> = { r_arm: ['r_arm', 'r_forearm', 'r_hand'], l_arm: ['l_arm', 'l_forearm', 'l_hand'] };
+  let grip: XY = [0, 0];
+  for (const arm of arms) {
+    const a = byName.get(arm);
+    const hinge = a?.components.find((k) => k.type === 'HingeJoint');
+    const trunk = hinge && byName.get(jointPartner(hinge) ?? '');
+    if (!a || !hinge || !trunk) continue;
+    const ca = fieldsOf(hinge).connectedAnchor as XY;
+    const s: XY = [trunk.position[0] + ca[0], trunk.position[1] + ca[1]];
+    for (const n of chains[arm]) {
+      const p = byName.get(n);
+      if (!p) continue;
+      p.position = [2 * s[0] - p.position[0], 2 * s[1] - p.position[1]];
+      p.angle += 180;
+    }
+    const hand = byName.get(chains[arm][2]);
+    if (hand) grip = hand.position;
+  }
+  const path = (n: string) => `${base}/ragdoll/${n}`;
+  const kids: J[] = parts.map((p) => {
+    const comps = p.components.map((k) => {
+      const f = fieldsOf(k);
+      if (f.connectedBody?.$comp?.node) f.connectedBody.$comp.node = path(f.connectedBody.$comp.node);
+      if (k.type === 'RigidBody') Object.assign(f, { linearDamping: 0.8, angularDamping: 0.8 });
+      // A pale edge keeps the dark figure readable on the navy backdrop.
+      if (k.type === 'Graphics') for (const sh of f.shapes as Shape[]) if (sh.fill && !sh.stroke) Object.assign(sh, { stroke: C.pale, lineWidth: 2.5 });
+      return k;
+    });
+    if (p.name.endsWith('_hand')) {
+      comps.push({ type: 'HingeJoint', fields: { connectedBody: { $comp: { node: path('fixedNode'), type: 'RigidBody' } }, anchor: [0, 0], connectedAnchor: [0, 0] } });
+    }
+    if (p.name === 'piGu') {
+      comps.push({
+        type: 'DistanceJoint',
+        fields: { connectedBody: { $comp: { node: path('fixedNode'), type: 'RigidBody' } }, autoCalcDistance: true, frequency: 2, dampingRatio: 0.4 },
+      });
+    }
+    return N(p.name, { pos: [p.position[0] - grip[0], p.position[1] - grip[1]], angle: p.angle, comps });
+  });
+  kids.push(N('fixedNode', { comps: [{ type: 'RigidBody', fields: { bodyType: 'static' } }] }));
+  return N('ragdoll', { pos: at, angle: tilt, scale, kids });
+}
+
+/** A still figure, for a tree without the jumper prefab. */
+function staticFigure(at: XY): J {
+  const skin = '#ffd2b0';
+  const shirt = C.orange;
+  return N('ragdoll', {
+    pos: at,
+    comps: [
+      gfx([
+        rr(-8, -170, 16, 80, 8, '#90a4ae'),
+        rr(-30, -100, 60, 90, 18, shirt),
+        circle(0, 20, 28, skin),
+        rr(-44, -60, 14, 70, 7, skin),
+        rr(30, -60, 14, 70, 7, skin),
+        rr(-26, -190, 16, 100, 8, C.ink),
+        rr(10, -190, 16, 100, 8, C.ink),
+      ]),
+    ],
+  });
+}
+
+/** Faint stars over the navy backdrop. */
+function stars(): Shape[] {
+  const at: XY[] = [
+    [-300, 560], [-180, 470], [-40, 590], [110, 505], [240, 610], [320, 430], [-320, 330], [270, 260], [-250, 180], [330, 70],
+  ];
+  return at.map(([x, y], i) => circle(x, y, i % 3 === 0 ? 4 : 3, i % 2 ? '#ffffff44' : '#ffffff2a'));
+}
+
+/** The hall's own nodes, under the layer "Bottom" (whose backdrop they keep). */
+function hallNodes(): J {
+  const hm = 'Canvas/Bottom/hallUI';
+  const BAR_Y = 150;
+  const topLeft = (top: number, left: number): J => widget({ isAlignTop: true, isAlignLeft: true, top, left });
+  const topRight = (top: number, right: number): J => widget({ isAlignTop: true, isAlignRight: true, top, right });
+  return N('hallUI', {
+    size: [720, 1280],
+    comps: [
+      fillWidget(),
+      {
+        type: 'hallManager',
+        fields: {
+          // Shrunk as a whole on wide screens, with their margins, so the corners keep their spacing.
+          uiNodes: [`${hm}/title`, `${hm}/modes`, `${hm}/tiLiNode`, `${hm}/btnSetting`, `${hm}/btnRank`, `${hm}/dingYue`, `${hm}/btnSide`, `${hm}/btnAddShortcut`].map((n) => ({ $node: n })),
+          btns: [`${hm}/title`, `${hm}/modes`, `${hm}/tiLiNode`, `${hm}/btnSetting`, `${hm}/btnRank`, `${hm}/dingYue`, `${hm}/btnSide`, `${hm}/btnAddShortcut`].map((n) => ({ $node: n })),
+          btnSideBar: { $node: `${hm}/btnSide` },
+          btnAddShortcut: { $node: `${hm}/btnAddShortcut` },
+          dontPlayNode: null,
+        },
+      },
+      { type: 'uiManager', fields: { tiLi: { $comp: { node: `${hm}/tiLiNode/ui_tiLiItem`, type: 'ui_tiLiItem' } } } },
+    ],
+    kids: [
+      N('sky', { comps: [gfx(stars())] }),
+      N('spot', { pos: [0, BAR_Y - 160], comps: [gfx([circle(0, 0, 250, '#ffffff0a'), circle(0, 0, 190, '#ffffff0c'), circle(0, 0, 130, '#ffffff0e')])] }),
+      N('highBar', {
+        pos: [0, BAR_Y],
+        comps: [
+          gfx([
+            rr(-198, -700, 16, 712, 6, C.navyLine),
+            rr(182, -700, 16, 712, 6, C.navyLine),
+            rr(-192, -6, 384, 12, 6, C.pale, { stroke: C.paleSoft, lineWidth: 2 }),
+            circle(-190, 0, 11, C.paleSoft),
+            circle(190, 0, 11, C.paleSoft),
+          ]),
+        ],
+      }),
+      ragdoll(hm, [0, BAR_Y], 20, 1.25),
+      N('ground', {
+        size: [720, 330],
+        comps: [
+          gfx([{ type: 'rect', fill: C.navyEdge }]),
+          widget({ isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, top: 0.74, isAbsoluteTop: false, bottom: 0, left: 0, right: 0 }),
+        ],
+        kids: [N('edge', { size: [720, 12], comps: [gfx([{ type: 'rect', fill: C.navyLine }]), widget({ isAlignTop: true, isAlignLeft: true, isAlignRight: true, top: 0, left: 0, right: 0 })] })],
+      }),
+      N('title', {
+        size: [600, 160],
+        comps: [widget({ isAlignTop: true, top: 170 })],
+        kids: [
+          label('name', '跳跃吧', 104, { pos: [0, 22], color: C.white, bold: true, outline: C.navyEdge, outlineWidth: 6 }),
+          label('slogan', '一指操控 · 考验反应能力', 28, { pos: [0, -58], color: C.pale }),
+        ],
+      }),
+      N('tiLiNode', { size: [330, 100], comps: [topLeft(36, 20)], kids: [tiLiItemNode('ui_tiLiItem', `${hm}/tiLiNode/ui_tiLiItem`)] }),
+      iconButton('btnSetting', [0, 0], gear(0, 0, 26, C.greyDark, '#eef3f8'), [topRight(40, 24), onClick(hm, 'uiManager', 'onOpenSettingPanel')], '设置'),
+      iconButton('btnRank', [0, 0], podium(0, 0), [topRight(186, 24), onClick(hm, 'uiManager', 'onOpenRankPanel')], '排行'),
+      iconButton('dingYue', [0, 0], bellIcon(0, 0), [topRight(336, 24)], '订阅有奖', false),
+      iconButton('btnSide', [0, 0], sideBarIcon(0, 0), [topLeft(186, 24), onClick(hm, 'hallManager', 'onOpenSideBarPanel')], '侧边栏', false),
+      iconButton('btnAddShortcut', [0, 0], desktopIcon(0, 0), [topLeft(336, 24), onClick(hm, 'hallManager', 'onInstallShortcutEven')], '添加桌面', false),
+      N('modes', {
+        size: [720, 300],
+        comps: [widget({ isAlignBottom: true, bottom: 70 })],
+        kids: [
+          button('btnLevelMode', {
+            pos: [0, 60],
+            w: 460,
+            h: 120,
+            fill: C.orange,
+            dark: C.orangeDark,
+            text: '开始游戏',
+            fontSize: 50,
+            textPos: [26, 2],
+            kids: [N('icon', { pos: [-140, 2], comps: [gfx([circle(0, 0, 32, C.navy), ...bolt(0, 0, 20)])] })],
+            comps: [onClick(hm, 'uiManager', 'onLevelModeEven')],
+          }),
+          button('btnDaShiMode', {
+            pos: [-120, -92],
+            w: 220,
+            h: 96,
+            fill: C.purple,
+            dark: C.purpleDark,
+            text: '大师关卡',
+            fontSize: 36,
+            comps: [onClick(hm, 'uiManager', 'onDaShiModeEven')],
+          }),
+          button('btnWuJinMode', {
+            pos: [120, -92],
+            w: 220,
+            h: 96,
+            fill: C.blue,
+            dark: C.blueDark,
+            text: '跳一跳',
+            fontSize: 36,
+            comps: [onClick(hm, 'uiManager', 'onWuJinModeEven')],
+          }),
+        ],
+      }),
+    ],
+  });
+}
+
+function fillHallScene(): void {
+  if (!existsSync(SCENE_FILE)) {
+    console.warn(`${SCENE_FILE} does not exist yet: the hall scene is left for later`);
+    return;
+  }
+  const scene = JSON.parse(readFileSync(SCENE_FILE, 'utf8')) as { root: JNode };
+  const canvas = scene.root.children?.find((c) => c.name === 'Canvas');
+  const bottom = canvas?.children?.find((c) => c.name === 'Bottom');
+  if (!bottom) throw new Error(`${SCENE_FILE}: no Canvas/Bottom layer`);
+  const kids = (bottom.children ?? []).filter((c) => c.name !== 'hallUI');
+  bottom.children = [hallNodes() as JNode, ...kids];
+  put(SCENE_FILE, scene);
+}
+
+fillHallScene();
+
+// ---------------------------------------------------------------- write or check
+
+const check = process.argv.includes('--check');
+let differs = 0;
+for (const [file, text] of out) {
+  const have = existsSync(file) ? readFileSync(file, 'utf8') : null;
+  if (have === text) continue;
+  if (check) {
+    console.error(`differs: ${file}`);
+    differs++;
+    continue;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+  console.log(`wrote ${file.slice(ROOT.length + 1)}`);
+}
+if (check && differs) process.exit(1);
