@@ -1,0 +1,302 @@
+/**
+ * The level scene file and the level bundle's panel prefabs, loaded from the
+ * bundles on disk and run headless with the real panel manager: the wiring of
+ * every field and click handler, the layers, the walls, and the road of an
+ * attempt through the real panels.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../engine/index';
+import '../commonBundle/index';
+import '../hallBundle/index';
+import './index';
+import { assetManager } from '../../engine/bundle';
+import { getComponentClass } from '../../engine/component';
+import { director, FIXED_STEP } from '../../engine/director';
+import { globalEvent } from '../../engine/event';
+import { inputManager } from '../../engine/input/inputManager';
+import type { Node } from '../../engine/node';
+import { BoxCollider, physicsSystem } from '../../engine/physics';
+import { Prefab } from '../../engine/prefabAsset';
+import { view } from '../../engine/render/view';
+import { runtime } from '../../engine/runtime';
+import { useMemoryStore } from '../../engine/storage';
+import { Button } from '../../engine/ui/button';
+import { ClickEventHandler } from '../../engine/ui/clickEventHandler';
+import { Label } from '../../engine/ui/label';
+import { resetWallClock, useManualWallClock, type ManualWallClock } from '../../engine/wallclock';
+import { JsonAsset } from '../../engine/assets';
+import levelTable from '../commonBundle/res/json/levelDataCfg.json';
+import { gameEven } from '../../main/data/enumContent';
+import { resetDataHost, setDataHost } from '../../main/data/dataHost';
+import levelData from '../../main/data/levelData';
+import userData, { defaultMember } from '../../main/data/userData';
+import CConfig from '../../main/framework/CConfig';
+import GlobalVarMgr from '../../main/framework/GlobalVarMgr';
+import { GAME_MODE, RES_CF, ResName } from '../../main/framework/resCfg';
+import { resLoader } from '../../main/framework/resLoader';
+import { audioManager } from '../../main/framework/audioManager';
+import { resManager } from '../../main/framework/resManager';
+import { sceneManager } from '../../main/framework/sceneManager';
+import { UIManager } from '../../main/framework/UIManager';
+import CRecording from '../../main/sdk/recording/CRecording';
+import { gameManager } from './game/gameManager';
+import { levelGameMode } from './game/levelGameMode';
+import { playerController } from './game/playerController';
+import { fixtureLevel, flush } from './game/testing/levelTestKit';
+
+const PANELS = [ResName.结算弹窗, ResName.跳过关卡弹窗, ResName.返回主页弹窗];
+
+let clock: ManualWallClock;
+let scenes: sceneManager;
+let jumps: string[];
+let audio: audioManager;
+
+/** Level prefabs come from the bundle when the level is there, else the fixture stands in. */
+function levelOnDisk(name: string): boolean {
+  const rec = RES_CF[name];
+  return !!assetManager.getBundle('levelGameBundle')?.getInfoWithPath(rec.url, 'prefab');
+}
+
+beforeEach(async () => {
+  director.reset();
+  physicsSystem.reset();
+  inputManager.reset();
+  view.reset();
+  clock = useManualWallClock();
+  useMemoryStore();
+  setDataHost({ getRes: (n) => (n === 'levelDataCfg' ? new JsonAsset(structuredClone(levelTable)) : undefined), cloudSave: () => null, reportServer: () => null });
+  userData.member = defaultMember();
+  userData.isNewUser = false;
+  userData.setGameMode(GAME_MODE.关卡模式);
+  levelData.loadConfig();
+  const c = CConfig as unknown as Record<string, unknown>;
+  c.resManager = new resManager();
+  c.uiManager = new UIManager();
+  audio = new audioManager();
+  c.audioManager = audio;
+  scenes = new sceneManager();
+  c.sceneManager = scenes;
+  jumps = [];
+  vi.spyOn(scenes, 'jumpScene').mockImplementation((s) => void jumps.push(String(s)));
+  vi.spyOn(CRecording, 'isSupportRecording').mockReturnValue(false);
+  await assetManager.loadBundle('levelGameBundle');
+  await CConfig.resManager.loadRes('peopleItem_right');
+  await CConfig.resManager.loadRes('peopleItem_left');
+  const real = resLoader.loadRes.bind(resLoader);
+  vi.spyOn(resLoader, 'loadRes').mockImplementation(((rec: { url: string }) => {
+    const name = Object.keys(RES_CF).find((k) => RES_CF[k].url === rec.url)!;
+    if (name.startsWith('level_') && !levelOnDisk(name)) return Promise.resolve(fixtureLevel());
+    return real(rec as never);
+  }) as never);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  scenes.unregister();
+  audio._unregisterEven();
+  director.reset();
+  physicsSystem.reset();
+  inputManager.reset();
+  GlobalVarMgr.Instance._releaseAll();
+  runtime.debug = false;
+  resetDataHost();
+  resetWallClock();
+  useMemoryStore();
+  const c = CConfig as unknown as Record<string, unknown>;
+  for (const k of ['uiManager', 'sceneManager', 'audioManager', 'resManager']) c[k] = undefined;
+});
+
+async function runLevelScene(level = 2): Promise<Node> {
+  userData.member.c_levelId = level;
+  const asset = await assetManager.getBundle('levelGameBundle')!.loadScene('levelScene');
+  director.runSceneImmediate(asset.createScene());
+  frame();
+  await flush(10);
+  frame();
+  return director.getScene()!;
+}
+
+function frame(n = 1): void {
+  for (let i = 0; i < n; i++) {
+    clock.advance(FIXED_STEP * 1000);
+    director.tick(FIXED_STEP);
+  }
+}
+
+async function settle(maxFrames = 300): Promise<void> {
+  for (let i = 0; i < maxFrames && !mode().IsCanOperate(); i++) {
+    frame();
+    await flush();
+  }
+  expect(mode().IsCanOperate()).toBe(true);
+}
+
+/** Real event-loop turns (disk reads) until `cond` holds. */
+async function until(cond: () => boolean, ms = 5000): Promise<boolean> {
+  const end = performance.now() + ms;
+  while (!cond() && performance.now() < end) await new Promise((r) => setImmediate(r));
+  return cond();
+}
+
+const mode = () => gameManager.instance!.getCModeManager() as levelGameMode;
+const ui = () => CConfig.uiManager;
+const panel = (name: string) => ui().getUiPanel(name)!;
+
+/** Every click handler below a node names a method of a component on its target. */
+function brokenHandlers(root: Node): string[] {
+  const bad: string[] = [];
+  root.walk((n) => {
+    for (const h of n.getComponents(ClickEventHandler)) {
+      const target = h.target ?? n;
+      const comp = target.getComponent(h.component) as unknown as Record<string, unknown> | null;
+      if (!n.getComponent(Button)) bad.push(`${n.path}: no Button`);
+      else if (!comp || typeof comp[h.handler] !== 'function') bad.push(`${n.path}: ${h.component}.${h.handler}`);
+    }
+  });
+  return bad;
+}
+
+/** Editor fields of every component of ours that are left empty. */
+function emptyFields(root: Node, allowed: string[]): string[] {
+  const out: string[] = [];
+  root.walk((n) => {
+    for (const c of n.components) {
+      const cls = c.constructor as { fields?: Record<string, unknown>; __typeName?: string };
+      const type = cls.__typeName ?? '';
+      if (!getComponentClass(type) || !['gameManager', 'levelGameMode', 'playerController', 'cameraManager', 'gameUiManager', 'gamePathLabel', 'guideNode', 'GM', 'ui_resultPanel', 'ui_tiLiItem', 'btnRecorder'].includes(type)) continue;
+      for (const f of Object.keys(cls.fields ?? {})) {
+        const v = (c as unknown as Record<string, unknown>)[f];
+        if ((v === null || v === undefined) && !allowed.includes(`${type}.${f}`)) out.push(`${n.path}: ${type}.${f}`);
+      }
+    }
+  });
+  return out;
+}
+
+describe('the level scene file', () => {
+  it('builds with every field of its components set and every click handler bound', async () => {
+    const scene = await runLevelScene();
+    expect(scene.name).toBe('levelScene');
+    expect(emptyFields(scene, ['gameManager.daShiGameMode', 'gameManager.wuJinGameMode'])).toEqual([]);
+    expect(brokenHandlers(scene)).toEqual([]);
+    const canvas = scene.getChildByName('Canvas')!;
+    expect(['Bottom', 'Center', 'Top', 'Sub'].map((n) => !!canvas.getChildByName(n))).toEqual([true, true, true, true]);
+    // "Top" draws above "Center"; the tutorial overlay stays below the panels.
+    const idx = (n: string) => canvas.getChildByName(n)!.getSiblingIndex();
+    expect(idx('Top')).toBeGreaterThan(idx('Center'));
+    expect(idx('guide')).toBeLessThan(idx('Center'));
+    for (const b of ['btnReStart', 'btnSetting', 'btnVedioSkip', 'btnRecorder']) expect(canvas.getChildByPath(`HUD/${b}`)).not.toBeNull();
+  });
+
+  it('has box walls on the left, the right and the top around the view', async () => {
+    const scene = await runLevelScene();
+    const walls = scene.getChildByPath('GameWorld/walls')!;
+    const box = (n: string) => {
+      const w = walls.getChildByName(n)!;
+      const c = w.getComponent(BoxCollider)!;
+      return { x: w.x, y: w.y, w: c.size.width, h: c.size.height };
+    };
+    const l = box('wall_left');
+    const r = box('wall_right');
+    const t = box('wall_top');
+    expect(l.x + l.w / 2).toBeCloseTo(-470);
+    expect(r.x - r.w / 2).toBeCloseTo(470);
+    expect(t.y - t.h / 2).toBeCloseTo(840);
+    expect(t.w).toBeGreaterThanOrEqual(940);
+  });
+
+  it.each(PANELS)('panel prefab %s binds every handler and field', async (name) => {
+    const prefab = (await CConfig.resManager.loadRes(name)) as Prefab;
+    const node = prefab.data;
+    expect(brokenHandlers(node)).toEqual([]);
+    expect(emptyFields(node, [])).toEqual([]);
+    expect(node.getChildByName('Mask')).not.toBeNull();
+  });
+
+  it('a release build shows no level picker and it takes no touches', async () => {
+    runtime.debug = false;
+    const scene = await runLevelScene();
+    expect(scene.getChildByPath('Canvas/GM')!.activeInHierarchy).toBe(false);
+    runtime.debug = true;
+    const again = await runLevelScene();
+    const gm = again.getChildByPath('Canvas/GM')!;
+    expect(gm.activeInHierarchy).toBe(true);
+    expect(gm.getChildByPath('levelContair/view/content')!.children.length).toBe(36);
+  });
+});
+
+describe('playing the level scene headless', () => {
+  it('level 1 starts the tutorial, whose presses reach the control through the overlay', async () => {
+    await runLevelScene(1);
+    await settle();
+    const control = director.getScene()!.getChildByName('GameManager')!.getComponent(playerController)!;
+    const guide = director.getScene()!.getChildByPath('Canvas/guide')!;
+    expect(guide.active).toBe(true);
+    expect(guide.getChildByPath('desc/label')!.getComponent(Label)!.string).toBe('长按蹲下蓄力');
+    inputManager.simulateTouchStart(0, 0);
+    frame(46);
+    expect(director.isPaused()).toBe(true);
+    expect(guide.getChildByPath('desc/label')!.getComponent(Label)!.string).toBe('松手起跳');
+    inputManager.simulateTouchEnd(0, 0);
+    expect(director.isPaused()).toBe(false);
+    expect(control.isJump).toBe(true);
+  });
+
+  it('the HUD buttons open settings and get-stamina, and restart reloads the scene', async () => {
+    await runLevelScene();
+    await settle();
+    const tapOn = (path: string) => {
+      const n = director.getScene()!.getChildByPath(path)!;
+      const p = n.worldPosition;
+      inputManager.tap(p.x, p.y);
+    };
+    tapOn('Canvas/HUD/btnSetting');
+    expect(await until(() => ui().isUiPanelActive(ResName.设置弹窗))).toBe(true);
+    ui().close(ResName.设置弹窗);
+    tapOn('Canvas/HUD/tiLi/btnAdd');
+    expect(await until(() => ui().isUiPanelActive(ResName.购买体力弹窗))).toBe(true);
+    expect(panel(ResName.购买体力弹窗).node.parent!.name).toBe('Top');
+    ui().close(ResName.购买体力弹窗);
+    const load = vi.spyOn(director, 'loadScene').mockReturnValue(true);
+    tapOn('Canvas/HUD/btnReStart');
+    expect(load).toHaveBeenCalledWith('levelScene');
+  });
+
+  it('a pass opens the real result panel, whose next button takes the reward and goes on', async () => {
+    await runLevelScene(2);
+    await settle();
+    userData.member.tiLiNum = 3;
+    globalEvent.emit(gameEven.停留目标碰撞体事件, 1);
+    globalEvent.emit(gameEven.着陆判定胜败事件);
+    frame(100);
+    expect(await until(() => ui().isUiPanelActive(ResName.结算弹窗))).toBe(true);
+    const p = panel(ResName.结算弹窗).node;
+    expect(p.parent!.name).toBe('Center');
+    expect(p.getChildByPath('content/win')!.active).toBe(true);
+    expect(p.getChildByPath('content/fail')!.active).toBe(false);
+    expect(p.getChildByPath('content/win/reward/giftCount')!.getComponent(Label)!.string).toBe('x2');
+    p.getChildByPath('content/win/btnNext')!.getComponent(Button)!.click();
+    expect(userData.getCurrencyNum('tiLiNum')).toBe(5);
+    expect(userData.getCurrentLevelId()).toBe(3);
+    expect(jumps).toEqual(['levelScene']);
+  });
+
+  it('a failure opens the failure view; a tap on it retries inside the scene', async () => {
+    await runLevelScene(2);
+    await settle();
+    const first = mode().c_people;
+    globalEvent.emit(gameEven.碰到失败障碍物);
+    frame(70);
+    expect(await until(() => ui().isUiPanelActive(ResName.结算弹窗))).toBe(true);
+    const p = panel(ResName.结算弹窗).node;
+    expect(p.getChildByPath('content/fail')!.active).toBe(true);
+    const fail = p.getChildByPath('content/fail')!;
+    inputManager.tap(fail.worldPosition.x, fail.worldPosition.y);
+    expect(p.active).toBe(false);
+    await settle();
+    expect(mode().c_people).not.toBe(first);
+    expect(mode().getUseCount()).toBe(2);
+  });
+});
+
+

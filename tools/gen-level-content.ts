@@ -1,0 +1,651 @@
+/**
+ * Writes the level scene and the level bundle's panels (result, skip-level,
+ * back-home) as prefab-format JSON drawn with shapes, in the palette of the
+ * hall's art.
+ *
+ *   npx tsx tools/gen-level-content.ts          write every file
+ *   npx tsx tools/gen-level-content.ts --check  fail when a file differs
+ *
+ * The stamina widget and the record button are the common prefabs of the hall
+ * and common bundles, copied into the scene (a scene file cannot place a
+ * prefab), with their node references moved to where they stand.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  C,
+  N,
+  button,
+  buttonComp,
+  circle,
+  closeButton,
+  closePos,
+  fillWidget,
+  gear,
+  gfx,
+  label,
+  line,
+  mask,
+  onClick,
+  panelCard,
+  poly,
+  rr,
+  shareIcon,
+  staminaBadge,
+  titleLabel,
+  videoIcon,
+  widget,
+  type J,
+  type Shape,
+  type XY,
+} from './hall-art';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LEVEL = join(ROOT, 'src/bundle/levelGameBundle');
+const TILI_PREFAB = join(ROOT, 'src/bundle/hallBundle/res/prefab/ui/ui_tiLiItem.prefab.json');
+const RECORDER_PREFAB = join(ROOT, 'src/bundle/commonBundle/res/prefab/ui/btnRecorder.prefab.json');
+
+const out = new Map<string, string>();
+const put = (file: string, data: unknown) => out.set(file, JSON.stringify(data, null, 2) + '\n');
+
+/** Layer bits of the engine (DEFAULT, UI_2D). */
+const LAYER_DEFAULT = 1;
+const LAYER_UI = 1 << 25;
+
+/** The level world: walls just outside a 720-wide view of the follow camera. */
+export const WALLS = {
+  /** x of the inner faces of the side walls */
+  sideInner: 470,
+  /** y of the inner face of the top wall */
+  topInner: 840,
+  thickness: 60,
+};
+
+/** The background colour of the first of the player's choices. */
+const DEFAULT_BG = '#CFDCE9';
+
+// ---------------------------------------------------------------- helpers
+
+/** Node references of a prefab's tree made relative to a place in another file. */
+function moveRefs(v: unknown, self: string): unknown {
+  const at = (p: string) => (p ? `${self}/${p}` : self);
+  if (Array.isArray(v)) return v.map((x) => moveRefs(x, self));
+  if (!v || typeof v !== 'object') return v;
+  const o = v as Record<string, unknown>;
+  if (typeof o.$node === 'string') return { ...o, $node: at(o.$node) };
+  if (o.$comp && typeof o.$comp === 'object') {
+    const c = o.$comp as { node: string; type: string };
+    return { ...o, $comp: { ...c, node: at(c.node) } };
+  }
+  if (o.$asset) return o;
+  const r: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(o)) r[k] = moveRefs(x, self);
+  return r;
+}
+
+/** A copy of a prefab's root tree placed at `self` in the file being written. */
+function inlinePrefab(file: string, self: string, edit?: (root: J) => void): J {
+  if (!existsSync(file)) throw new Error(`${file} is missing: the level scene copies it`);
+  const json = JSON.parse(readFileSync(file, 'utf8')) as { root: J };
+  const root = moveRefs(json.root, self) as J;
+  root.name = self.split('/').pop()!;
+  edit?.(root);
+  return root;
+}
+
+function findChild(n: J, name: string): J | undefined {
+  return ((n.children as J[] | undefined) ?? []).find((c) => c.name === name);
+}
+
+/** A pressable round icon of the game HUD with a caption under it. */
+function hudButton(name: string, pos: XY, icon: Shape[], comps: J[], caption: string, extra: J[] = []): J {
+  return N(name, {
+    pos,
+    size: [104, 104],
+    comps: [
+      gfx([circle(0, -6, 48, C.navyEdge), circle(0, 0, 48, C.navySoft, { stroke: C.navyLine, lineWidth: 3 }), circle(0, 0, 38, '#ffffff14')]),
+      buttonComp(0.9),
+      ...comps,
+      ...extra,
+    ],
+    kids: [N('icon', { comps: [gfx(icon)] }), label('label', caption, 24, { pos: [0, -70], color: C.white, bold: true, outline: C.navyEdge, outlineWidth: 3 })],
+  });
+}
+
+/** A circular arrow: restart. */
+function restartIcon(cx: number, cy: number, r: number, color = C.white, w = 7): Shape[] {
+  const pts: XY[] = [];
+  for (let i = 0; i <= 20; i++) {
+    const a = (40 + (i / 20) * 280) * (Math.PI / 180);
+    pts.push([Math.round((cx + Math.cos(a) * r) * 100) / 100, Math.round((cy + Math.sin(a) * r) * 100) / 100]);
+  }
+  const end = pts[pts.length - 1];
+  const tip: XY[] = [
+    [end[0] + r * 0.55, end[1] + r * 0.05],
+    [end[0] - r * 0.1, end[1] + r * 0.6],
+    [end[0] - r * 0.25, end[1] - r * 0.25],
+  ];
+  return [line(pts, color, w), poly(tip, color)];
+}
+
+/** A forward chevron pair: skip. */
+function skipIcon(cx: number, cy: number, s = 1, color = C.white): Shape[] {
+  const tri = (dx: number): XY[] => [
+    [cx + (dx - 10) * s, cy - 14 * s],
+    [cx + (dx + 8) * s, cy],
+    [cx + (dx - 10) * s, cy + 14 * s],
+  ];
+  return [poly(tri(-6), color), poly(tri(10), color)];
+}
+
+/**
+ * The tutorial finger, pointing down at its tip (the node's origin): picture
+ * 0 pressed, with rings at the tip; picture 1 lifted, with an arrow upwards.
+ */
+function finger(lifted: boolean): Shape[] {
+  const up = lifted ? 26 : 0;
+  const hand: Shape[] = [
+    rr(-20, 8 + up, 40, 96, 20, C.white, { stroke: C.navy, lineWidth: 4 }),
+    rr(-58, 64 + up, 116, 92, 34, C.white, { stroke: C.navy, lineWidth: 4 }),
+    rr(-16, 14 + up, 32, 18, 8, '#ffe2c6'),
+    rr(-52, 138 + up, 104, 14, 7, C.navyLine),
+  ];
+  if (!lifted) return [circle(0, 0, 34, '#ffb23f66'), circle(0, 0, 20, '#ffb23fcc'), ...hand];
+  return [
+    circle(0, 0, 10, '#ffb23f99'),
+    poly(
+      [
+        [70, 40],
+        [96, 10],
+        [122, 40],
+      ],
+      C.orange,
+    ),
+    rr(88, -30, 16, 72, 6, C.orange),
+    ...hand,
+  ];
+}
+
+// ---------------------------------------------------------------- the level scene
+
+function world(): J {
+  const t = WALLS.thickness;
+  const wall = (name: string, pos: XY, size: XY): J =>
+    N(name, {
+      pos,
+      size,
+      comps: [
+        { type: 'RigidBody', fields: { bodyType: 'static' } },
+        { type: 'BoxCollider', fields: { size, friction: 0.6 } },
+        gfx([{ type: 'rect', fill: C.navySoft }, { type: 'rect', x: name === 'wall_left' ? size[0] / 2 - 8 : -size[0] / 2, y: -size[1] / 2, width: 8, height: size[1], fill: C.navyLine }]),
+      ],
+    });
+  const clouds: Shape[] = [
+    circle(-230, 470, 70, '#ffffff55'),
+    circle(-150, 490, 90, '#ffffff55'),
+    circle(-60, 470, 60, '#ffffff55'),
+    circle(190, 300, 55, '#ffffff40'),
+    circle(260, 320, 75, '#ffffff40'),
+    circle(330, 300, 50, '#ffffff40'),
+    circle(-300, -60, 45, '#ffffff30'),
+    circle(-240, -40, 60, '#ffffff30'),
+  ];
+  return N('GameWorld', {
+    comps: [],
+    kids: [
+      N('FollowCamera', {
+        pos: [0, 0],
+        comps: [{ type: 'Camera', fields: { orthoHeight: 840, priority: 0, visibility: LAYER_DEFAULT, clearFlags: 'solid', clearColor: DEFAULT_BG } }],
+        kids: [
+          N('bg', { size: [1400, 2600], color: DEFAULT_BG, comps: [gfx([{ type: 'rect', fill: '#ffffff' }])] }),
+          N('clouds', { comps: [gfx(clouds)] }),
+        ],
+      }),
+      N('walls', {
+        kids: [
+          wall('wall_left', [-(WALLS.sideInner + t / 2), 0], [t, 2400]),
+          wall('wall_right', [WALLS.sideInner + t / 2, 0], [t, 2400]),
+          wall('wall_top', [0, WALLS.topInner + t / 2], [2 * WALLS.sideInner + 2 * t, t]),
+        ],
+      }),
+      N('contair', {}),
+    ],
+  });
+}
+
+/** Where the HUD parts stand on the 720 x 1280 design (top edge at +640). */
+const HUD = {
+  tiLi: [-175, 560] as XY,
+  level: [0, 455] as XY,
+  setting: [300, 560] as XY,
+  path: [-340, 470] as XY,
+  recorder: [300, 410] as XY,
+  restart: [-290, -540] as XY,
+  skip: [225, -548] as XY,
+  gm: [-250, 250] as XY,
+};
+
+function tiLiWidget(self: string): J {
+  return inlinePrefab(TILI_PREFAB, self, (root) => {
+    root.position = HUD.tiLi;
+    // The HUD's add-stamina button opens the get-stamina panel through the HUD.
+    const add = findChild(root, 'btnAdd');
+    if (add) {
+      const comps = (add.components as J[]).filter((c) => c.type !== 'ClickEventHandler');
+      comps.push(onClick('Canvas/HUD', 'gameUiManager', 'onOpenGetTiLiPanel'));
+      add.components = comps;
+    }
+    (root.components as J[]).push(widget({ isAlignTop: true, top: 30, isAlignLeft: true, left: 10 }));
+  });
+}
+
+function recorder(self: string): J {
+  return inlinePrefab(RECORDER_PREFAB, self, (root) => {
+    root.position = HUD.recorder;
+    const comps = root.components as J[];
+    if (!comps.some((c) => c.type === 'ClickEventHandler')) comps.push(onClick(self, 'btnRecorder', 'click'));
+    comps.push(widget({ isAlignTop: true, top: 182, isAlignRight: true, right: 12 }));
+  });
+}
+
+function breadcrumb(): J {
+  return N('pathLabel', {
+    pos: HUD.path,
+    size: [360, 50],
+    anchor: [0, 0.5],
+    comps: [
+      { type: 'RichText', fields: { string: '<outline color=black width=2.5><b>主页-><color=#FF902F>开始游戏</color></b></outline>', fontSize: 28, color: '#ffffff' } },
+      { type: 'gamePathLabel', fields: { pathLabel: { $comp: { node: 'Canvas/HUD/pathLabel', type: 'RichText' } } } },
+      widget({ isAlignTop: true, top: 145, isAlignLeft: true, left: 20 }),
+    ],
+  });
+}
+
+function gmPicker(): J {
+  const base = 'Canvas/GM';
+  const ctl = (name: string, pos: XY, text: string, handler: string, fill: string): J =>
+    N(name, {
+      pos,
+      size: [150, 60],
+      color: '#ffffff00',
+      comps: [gfx([rr(-75, -30, 150, 60, 14, fill)]), buttonComp(0.94), onClick(base, 'GM', handler)],
+      kids: [label('label', text, 26, { color: C.white, bold: true, outline: C.navyEdge, outlineWidth: 2 })],
+    });
+  const row = N('item', {
+    size: [80, 60],
+    comps: [gfx([rr(-40, -30, 80, 60, 12, C.navySoft, { stroke: C.navyLine, lineWidth: 2 })]), buttonComp(0.92)],
+    kids: [label('label', '1', 28, { color: C.white, bold: true })],
+  });
+  return N('GM', {
+    pos: HUD.gm,
+    size: [200, 260],
+    comps: [
+      {
+        type: 'GM',
+        fields: {
+          btnHide: { $comp: { node: `${base}/btnHide`, type: 'Graphics' } },
+          btnMode: { $comp: { node: `${base}/btnMode`, type: 'Graphics' } },
+          btnSelectLevel: { $comp: { node: `${base}/btnSelectLevel`, type: 'Graphics' } },
+          levelContair: { $comp: { node: `${base}/levelContair`, type: 'Graphics' } },
+          levelContairRoot: { $node: `${base}/levelContair/view/content` },
+          pathModeLabel: { $node: 'Canvas/HUD/pathLabel' },
+          levelIDLabel: { $comp: { node: `${base}/levelIDLabel`, type: 'Label' } },
+          item: { $node: `${base}/levelContair/view/content/item` },
+        },
+      },
+    ],
+    kids: [
+      label('levelIDLabel', '关卡1', 26, { pos: [0, 120], color: C.navy, bold: true }),
+      ctl('btnHide', [0, 60], '隐藏UI', 'onHideEven', C.red),
+      ctl('btnMode', [0, -10], '模式', 'onModeEven', C.green),
+      ctl('btnSelectLevel', [0, -80], '选择关卡', 'onLevelEven', C.blue),
+      N('levelContair', {
+        pos: [260, -180],
+        size: [560, 420],
+        active: true,
+        color: '#ffffff00',
+        comps: [gfx([rr(-280, -210, 560, 420, 20, '#131c33e6')])],
+        kids: [
+          N('view', {
+            size: [540, 400],
+            comps: [
+              { type: 'Mask', fields: { type: 'rect' } },
+              { type: 'ScrollView', fields: { content: { $node: `${base}/levelContair/view/content` }, horizontal: false, vertical: true } },
+            ],
+            kids: [
+              N('content', {
+                pos: [0, 200],
+                size: [540, 400],
+                anchor: [0.5, 1],
+                comps: [{ type: 'Layout', fields: { type: 'grid', resizeMode: 'container', startAxis: 'horizontal', paddingLeft: 10, paddingTop: 10, paddingBottom: 10, spacingX: 10, spacingY: 10 } }],
+                kids: [row],
+              }),
+            ],
+          }),
+        ],
+      }),
+    ],
+  });
+}
+
+function guideOverlay(): J {
+  const base = 'Canvas/guide';
+  return N('guide', {
+    active: false,
+    size: [720, 1280],
+    comps: [
+      {
+        type: 'guideNode',
+        fields: {
+          descNode: { $node: `${base}/desc` },
+          handNode: { $node: `${base}/hand` },
+          descLabel: { $comp: { node: `${base}/desc/label`, type: 'Label' } },
+          handSp: { $comp: { node: `${base}/hand`, type: 'Graphics' } },
+          handSps: [finger(false), finger(true)],
+        },
+      },
+      fillWidget(),
+    ],
+    kids: [
+      N('shade', { size: [720, 1280], comps: [gfx([{ type: 'rect', fill: '#0a0f1c55' }]), fillWidget()] }),
+      N('guideTouch', { size: [720, 1280], comps: [fillWidget()] }),
+      N('desc', {
+        pos: [0, -366.8],
+        size: [520, 96],
+        comps: [gfx([rr(-260, -52, 520, 96, 48, C.shadow), rr(-260, -48, 520, 96, 48, C.navy, { stroke: C.orange, lineWidth: 4 })])],
+        kids: [label('label', '长按蹲下蓄力', 40, { pos: [0, 0], color: C.white, bold: true })],
+      }),
+      N('hand', { pos: [279, -419], size: [120, 160], comps: [gfx(finger(false))] }),
+    ],
+  });
+}
+
+function hud(): J {
+  const gear_: Shape[] = gear(0, 0, 26, C.white, C.navySoft);
+  const kids: J[] = [
+    tiLiWidget('Canvas/HUD/tiLi'),
+    N('levelLabel', {
+      pos: HUD.level,
+      size: [320, 90],
+      comps: [
+        { type: 'Label', fields: { string: '第1关', fontSize: 64, isBold: true, enableOutline: true, outlineColor: C.navyEdge, outlineWidth: 5 } },
+        widget({ isAlignTop: true, top: 140, isAlignHorizontalCenter: true }),
+      ],
+    }),
+    breadcrumb(),
+    hudButton('btnSetting', HUD.setting, gear_, [onClick('Canvas/HUD', 'gameUiManager', 'onOpenSettingPanel'), widget({ isAlignTop: true, top: 28, isAlignRight: true, right: 8 })], '设置'),
+    recorder('Canvas/HUD/btnRecorder'),
+    hudButton('btnReStart', HUD.restart, restartIcon(0, 0, 22), [onClick('GameManager', 'playerController', 'onReStart'), widget({ isAlignBottom: true, bottom: 48, isAlignLeft: true, left: 18 })], '重新开始'),
+    N('btnVedioSkip', {
+      pos: HUD.skip,
+      size: [250, 96],
+      comps: [
+        gfx([rr(-125, -54, 250, 96, 48, C.purpleDark), rr(-125, -48, 250, 96, 48, C.purple), rr(-95, 4, 190, 26, 13, '#ffffff38')]),
+        buttonComp(0.92),
+        onClick('GameManager', 'levelGameMode', 'onVedioJumpLevelEven'),
+        widget({ isAlignBottom: true, bottom: 44, isAlignRight: true, right: 10 }),
+      ],
+      kids: [
+        N('video', { pos: [-78, 0], comps: [gfx(videoIcon(0, 0, 1.2))] }),
+        label('label', '跳过本关', 34, { pos: [22, 2], color: C.white, bold: true, outline: C.purpleDark, outlineWidth: 3 }),
+      ],
+    }),
+  ];
+  return N('HUD', {
+    size: [720, 1280],
+    comps: [
+      fillWidget(),
+      {
+        type: 'gameUiManager',
+        fields: {
+          tiLi: { $comp: { node: 'Canvas/HUD/tiLi', type: 'ui_tiLiItem' } },
+          uiNodes: [],
+          btns: ['tiLi', 'levelLabel', 'pathLabel', 'btnSetting', 'btnRecorder', 'btnReStart', 'btnVedioSkip'].map((n) => ({ $node: `Canvas/HUD/${n}` })),
+        },
+      },
+    ],
+    kids,
+  });
+}
+
+function layer(name: string): J {
+  return N(name, { size: [720, 1280], comps: [fillWidget()] });
+}
+
+function levelScene(): J {
+  return {
+    kind: 'scene',
+    name: 'levelScene',
+    _comment: 'Generated by tools/gen-level-content.ts. The level world is drawn by the follow camera; the interface by the canvas camera above it.',
+    root: N('levelScene', {
+      kids: [
+        world(),
+        {
+          ...N('Canvas', {
+            size: [720, 1280],
+            comps: [{ type: 'Canvas', fields: { cameraComponent: { $comp: { node: 'Canvas/UICamera', type: 'Camera' } } } }],
+            kids: [
+              N('UICamera', { comps: [{ type: 'Camera', fields: { orthoHeight: 640, priority: 1, visibility: LAYER_UI, clearFlags: 'none' } }] }),
+              N('touchArea', { size: [720, 1280], comps: [fillWidget()] }),
+              hud(),
+              gmPicker(),
+              guideOverlay(),
+              layer('Bottom'),
+              layer('Center'),
+              layer('Top'),
+              layer('Sub'),
+            ],
+          }),
+          layer: 'UI_2D',
+        },
+        N('GameManager', {
+          comps: [
+            { type: 'cameraManager', fields: { uiCamera: { $comp: { node: 'Canvas/UICamera', type: 'Camera' } }, followCamera: { $comp: { node: 'GameWorld/FollowCamera', type: 'Camera' } } } },
+            {
+              type: 'levelGameMode',
+              fields: {
+                currentLevelLabel: { $comp: { node: 'Canvas/HUD/levelLabel', type: 'Label' } },
+                contair: { $node: 'GameWorld/contair' },
+                bg: { $comp: { node: 'GameWorld/FollowCamera/bg', type: 'Graphics' } },
+                path: { $comp: { node: 'Canvas/HUD/pathLabel', type: 'gamePathLabel' } },
+              },
+            },
+            { type: 'gameManager', fields: { levelGameMode: { $comp: { node: 'GameManager', type: 'levelGameMode' } }, daShiGameMode: null, wuJinGameMode: null } },
+            {
+              type: 'playerController',
+              fields: {
+                touchAreaNode: { $node: 'Canvas/touchArea' },
+                guide: { $comp: { node: 'Canvas/guide', type: 'guideNode' } },
+                guide_touchAreaNode: { $node: 'Canvas/guide/guideTouch' },
+              },
+            },
+          ],
+        }),
+      ],
+    }),
+  };
+}
+
+// ---------------------------------------------------------------- panels
+
+function panelRoot(name: string, comp: J, content: J): J {
+  return N(name, { size: [720, 1280], comps: [comp], kids: [mask(), content] });
+}
+
+const W = 600;
+
+function resultPanel(): J {
+  const H = 860;
+  const top = H / 2;
+  const onPanel = (handler: string) => onClick('', 'ui_resultPanel', handler);
+  const stat = (name: string, text: string, y: number): J => label(name, text, 34, { pos: [0, y], color: C.navy, bold: true });
+  const win = N('win', {
+    kids: [
+      label('title', '挑战成功', 44, { pos: [0, top - 55], color: C.white, bold: true }),
+      N('badge', {
+        pos: [0, 235],
+        comps: [
+          gfx([
+            circle(0, 0, 62, C.orange),
+            circle(0, 0, 52, C.yellow),
+            poly(
+              [
+                [-26, 2],
+                [-8, -18],
+                [28, 20],
+                [20, 28],
+                [-8, -2],
+                [-18, 10],
+              ],
+              C.white,
+            ),
+          ]),
+        ],
+      }),
+      N('reward', {
+        pos: [0, -30],
+        size: [480, 100],
+        comps: [gfx([rr(-240, -50, 480, 100, 26, C.card, { stroke: C.cardStroke, lineWidth: 3 })])],
+        kids: [
+          label('label', '通关奖励', 34, { pos: [-120, 0], color: C.navy, bold: true }),
+          N('icon', { pos: [40, 0], comps: [gfx(staminaBadge(0, 0, 30))] }),
+          label('giftCount', 'x2', 40, { pos: [110, 0], color: C.orangeDark, bold: true }),
+        ],
+      }),
+      button('btnReStart', { pos: [-140, -160], w: 250, h: 92, fill: C.orange, dark: C.orangeDark, text: '重新开始', comps: [onPanel('onReStartEven')] }),
+      button('btnNext', { pos: [140, -160], w: 250, h: 92, fill: C.green, dark: C.greenDark, text: '下一关', comps: [onPanel('onNextEven')] }),
+      N('vedio', {
+        pos: [0, -300],
+        kids: [
+          button('btnVedio', {
+            w: 380,
+            h: 96,
+            fill: C.purple,
+            dark: C.purpleDark,
+            text: '3倍领取',
+            textPos: [28, 2],
+            comps: [onPanel('onVedioReciveEven')],
+            kids: [N('video', { pos: [-110, 2], comps: [gfx(videoIcon(0, 0, 1.3))] })],
+          }),
+        ],
+      }),
+    ],
+  });
+  const fail = N('fail', {
+    active: false,
+    size: [W, H - 110],
+    pos: [0, -55],
+    comps: [buttonComp(0.98), onPanel('onFailReStartEven')],
+    kids: [
+      label('title', '挑战失败', 44, { pos: [0, top], color: C.white, bold: true }),
+      N('mark', { pos: [0, -5], comps: [gfx([circle(0, -6, 96, C.orangeDark), circle(0, 0, 96, C.orange), ...restartIcon(0, 0, 44, C.white, 14)])] }),
+      label('tip', '点击继续', 44, { pos: [0, -175], color: C.navy, bold: true }),
+    ],
+  });
+  return panelRoot(
+    'ui_resultPanel',
+    {
+      type: 'ui_resultPanel',
+      fields: {
+        nodeWidget: { $node: 'content' },
+        winNode: { $node: 'content/win' },
+        failNode: { $node: 'content/fail' },
+        vedioNode: { $node: 'content/win/vedio' },
+        useTimeLabel: { $comp: { node: 'content/useTime', type: 'Label' } },
+        useCountLabel: { $comp: { node: 'content/useCount', type: 'Label' } },
+        giftCountLabel: { $comp: { node: 'content/win/reward/giftCount', type: 'Label' } },
+      },
+    },
+    N('content', {
+      size: [W, H],
+      comps: [gfx(panelCard(W, H))],
+      kids: [
+        win,
+        fail,
+        stat('useTime', '用时:00:05', 130),
+        stat('useCount', '次数:2次', 80),
+        N('btnShare', {
+          pos: closePos(W, H),
+          size: [72, 72],
+          comps: [gfx([circle(0, 0, 30, '#ffffff26'), ...shareIcon(-2, 0, 1.1)]), buttonComp(0.88), onPanel('onShareEven')],
+        }),
+      ],
+    }),
+  );
+}
+
+function jumpLevelPanel(): J {
+  const H = 640;
+  const on = (handler: string) => onClick('', 'ui_jumpLevelPanel', handler);
+  return panelRoot(
+    'ui_jumpLevelPanel',
+    { type: 'ui_jumpLevelPanel', fields: { nodeWidget: { $node: 'content' } } },
+    N('content', {
+      size: [W, H],
+      comps: [gfx(panelCard(W, H))],
+      kids: [
+        titleLabel('跳过关卡', H),
+        closeButton('btnClose', closePos(W, H), [on('closeEven')]),
+        N('icon', { pos: [0, 110], comps: [gfx([circle(0, -6, 80, C.purpleDark), circle(0, 0, 80, C.purple), ...skipIcon(4, 0, 2.4)])] }),
+        label('line', '跳过这关', 44, { pos: [0, -10], color: C.navy, bold: true }),
+        button('btnSkip', {
+          pos: [0, -130],
+          w: 340,
+          h: 96,
+          fill: C.green,
+          dark: C.greenDark,
+          text: '跳过',
+          textPos: [26, 2],
+          comps: [on('onVedioJumpLevelEven')],
+          kids: [N('video', { pos: [-80, 2], comps: [gfx(videoIcon(0, 0, 1.3))] })],
+        }),
+        label('joke', '(策划真变态)', 28, { pos: [0, -240], color: C.inkSoft }),
+      ],
+    }),
+  );
+}
+
+function backHomePanel(): J {
+  const H = 560;
+  const on = (handler: string) => onClick('', 'ui_backHomePanel', handler);
+  return panelRoot(
+    'ui_backHomePanel',
+    { type: 'ui_backHomePanel', fields: { nodeWidget: { $node: 'content' } } },
+    N('content', {
+      size: [W, H],
+      comps: [gfx(panelCard(W, H))],
+      kids: [
+        titleLabel('体力不足', H),
+        closeButton('btnClose', closePos(W, H), [on('closeEven')]),
+        N('icon', { pos: [0, 90], comps: [gfx(staminaBadge(0, 0, 56))] }),
+        label('line', '体力用完啦，回主页休息一下吧', 32, { pos: [0, -20], color: C.navy, bold: true }),
+        button('btnStay', { pos: [-140, -160], w: 250, h: 92, fill: C.orange, dark: C.orangeDark, text: '再想想', comps: [on('closeEven')] }),
+        button('btnHome', { pos: [140, -160], w: 250, h: 92, fill: C.green, dark: C.greenDark, text: '返回主页', comps: [on('onBackHomeEven')] }),
+      ],
+    }),
+  );
+}
+
+put(join(LEVEL, 'res/scene/levelScene.scene.json'), levelScene());
+put(join(LEVEL, 'res/prefab/ui/ui_resultPanel.prefab.json'), { kind: 'prefab', name: 'ui_resultPanel', root: resultPanel() });
+put(join(LEVEL, 'res/prefab/ui/ui_jumpLevelPanel.prefab.json'), { kind: 'prefab', name: 'ui_jumpLevelPanel', root: jumpLevelPanel() });
+put(join(LEVEL, 'res/prefab/ui/ui_backHomePanel.prefab.json'), { kind: 'prefab', name: 'ui_backHomePanel', root: backHomePanel() });
+
+// ---------------------------------------------------------------- write or check
+
+const check = process.argv.includes('--check');
+let differs = 0;
+for (const [file, text] of out) {
+  const have = existsSync(file) ? readFileSync(file, 'utf8') : null;
+  if (have === text) continue;
+  if (check) {
+    console.error(`differs: ${file}`);
+    differs++;
+    continue;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
+  console.log(`wrote ${file.slice(ROOT.length + 1)}`);
+}
+if (check && differs) process.exit(1);
