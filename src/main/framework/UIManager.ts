@@ -63,8 +63,11 @@ export class UIManager {
     try {
       globalEvent.emit(CommodKey.关闭弹窗, name);
       panel.onClose(name);
-      panel.node.active = false;
-      this.uiCloseDelegate?.(name);
+      // A panel that animates itself out hides itself.
+      if (!panel.enableAnimation) {
+        panel.node.active = false;
+        this.uiCloseDelegate?.(name);
+      }
     } finally {
       this.isClosing = false;
     }
