@@ -25,23 +25,25 @@ function star(cx: number, cy: number, r: number, inner: number): Array<[number, 
 /** A vertical gradient between two colours over [y0, y1]. */
 const vgrad = (top: RGBA, bottom: RGBA, y0: number, y1: number) => (_x: number, y: number) => mix(top, bottom, (y - y0) / (y1 - y0));
 
-function coin(r: Raster, ox: number, oy: number): void {
+/** The round badge every circular icon sits on: drop shadow, rim, face in a vertical gradient; gives its centre. */
+function badge(r: Raster, ox: number, oy: number, rim: string, top: string, bottom: string, face = 36): [number, number] {
   const cx = ox + 48;
   const cy = oy + 48;
   r.circle(cx, cy + 2, 42, hex('#00000030'));
-  r.circle(cx, cy, 42, hex('#d98a12'));
-  r.circle(cx, cy, 36, vgrad(hex('#ffe27a'), hex('#ffae1f'), cy - 36, cy + 36));
+  r.circle(cx, cy, 42, hex(rim));
+  r.circle(cx, cy, face, vgrad(hex(top), hex(bottom), cy - face, cy + face));
+  return [cx, cy];
+}
+
+function coin(r: Raster, ox: number, oy: number): void {
+  const [cx, cy] = badge(r, ox, oy, '#d98a12', '#ffe27a', '#ffae1f');
   r.ring(cx, cy, 30, 3, hex('#e0971acc'));
   r.polygon(star(cx, cy + 1, 18, 8), hex('#fff4c2'));
   r.fill((x, y) => ((x - (cx - 14)) / 12) ** 2 + ((y - (cy - 20)) / 6) ** 2 <= 1, hex('#ffffff80'));
 }
 
 function stamina(r: Raster, ox: number, oy: number): void {
-  const cx = ox + 48;
-  const cy = oy + 48;
-  r.circle(cx, cy + 2, 42, hex('#00000030'));
-  r.circle(cx, cy, 42, hex('#1f9656'));
-  r.circle(cx, cy, 36, vgrad(hex('#5fe39a'), hex('#27b066'), cy - 36, cy + 36));
+  const [cx, cy] = badge(r, ox, oy, '#1f9656', '#5fe39a', '#27b066');
   const bolt: Array<[number, number]> = [
     [cx + 6, cy - 30],
     [cx - 16, cy + 4],
@@ -71,11 +73,7 @@ function life(r: Raster, ox: number, oy: number): void {
 }
 
 function clock(r: Raster, ox: number, oy: number): void {
-  const cx = ox + 48;
-  const cy = oy + 48;
-  r.circle(cx, cy + 2, 42, hex('#00000030'));
-  r.circle(cx, cy, 42, hex('#2a72d6'));
-  r.circle(cx, cy, 35, vgrad(hex('#ffffff'), hex('#dfeaff'), cy - 35, cy + 35));
+  const [cx, cy] = badge(r, ox, oy, '#2a72d6', '#ffffff', '#dfeaff', 35);
   for (let i = 0; i < 12; i++) {
     const a = (i * Math.PI) / 6;
     const long = i % 3 === 0;

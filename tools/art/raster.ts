@@ -3,7 +3,7 @@
  * supersampled edges, composited "over", written as PNG. Coordinates are
  * image pixels, y down.
  */
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../../tests/browser/png';
 
 export type RGBA = [number, number, number, number];
 
@@ -121,24 +121,9 @@ export class Raster {
     );
   }
 
-  /** PNG bytes (RGBA, 8 bits per channel). */
+  /** PNG bytes (RGBA, 8 bits per channel), with the PNG codec the screenshot checks use. */
   toPNG(): Buffer {
-    const raw = Buffer.alloc((this.width * 4 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      raw[y * (this.width * 4 + 1)] = 0;
-      Buffer.from(this.data.buffer, y * this.width * 4, this.width * 4).copy(raw, y * (this.width * 4 + 1) + 1);
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.width, 0);
-    ihdr.writeUInt32BE(this.height, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 6;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return Buffer.from(encodePng({ width: this.width, height: this.height, data: new Uint8Array(this.data.buffer) }));
   }
 }
 
@@ -146,29 +131,4 @@ export class Raster {
 export function mix(a: RGBA, b: RGBA, t: number): RGBA {
   t = Math.max(0, Math.min(1, t));
   return [0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * t) as RGBA;
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
 }

@@ -204,18 +204,7 @@ export class UIManager {
   }
 }
 
-/** Calls back with a user value when counted down to exactly zero. */
-export class UICountDown<T = unknown> {
-  constructor(
-    private callback: (user: T) => void,
-    public count: number,
-    private user: T,
-  ) {}
-
-  countdown(): void {
-    this.count--;
-    if (this.count === 0) this.callback(this.user);
-  }
-}
+/** The small countdown class the loader's module offers too; nothing uses it. */
+export { default as UICountDown } from './resManager';
 
 export default UIManager;
