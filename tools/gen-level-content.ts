@@ -144,25 +144,34 @@ function skipIcon(cx: number, cy: number, s = 1, color = C.white): Shape[] {
  * 0 pressed, with rings at the tip; picture 1 lifted, with an arrow upwards.
  */
 function finger(lifted: boolean): Shape[] {
-  const up = lifted ? 26 : 0;
+  const u = lifted ? 28 : 0;
+  const skin = C.white;
+  const edge = { stroke: C.navy, lineWidth: 4 };
   const hand: Shape[] = [
-    rr(-20, 8 + up, 40, 96, 20, C.white, { stroke: C.navy, lineWidth: 4 }),
-    rr(-58, 64 + up, 116, 92, 34, C.white, { stroke: C.navy, lineWidth: 4 }),
-    rr(-16, 14 + up, 32, 18, 8, '#ffe2c6'),
-    rr(-52, 138 + up, 104, 14, 7, C.navyLine),
+    // palm with the folded fingers' knuckles on top, the thumb on its side
+    rr(-22, 58 + u, 96, 84, 30, skin, edge),
+    circle(6, 140 + u, 15, skin, edge),
+    circle(32, 144 + u, 15, skin, edge),
+    circle(58, 138 + u, 15, skin, edge),
+    rr(-22, 70 + u, 96, 60, 24, skin),
+    rr(58, 66 + u, 30, 58, 15, skin, edge),
+    // the pointing finger, its tip at the node's origin
+    rr(-16, -2 + u, 32, 100, 16, skin, edge),
+    rr(-10, 6 + u, 20, 16, 7, '#ffe2c6'),
+    rr(-18, 150 + u, 84, 22, 8, C.orange, { stroke: C.orangeDark, lineWidth: 3 }),
   ];
-  if (!lifted) return [circle(0, 0, 34, '#ffb23f66'), circle(0, 0, 20, '#ffb23fcc'), ...hand];
+  if (!lifted) return [circle(0, 0, 40, '#ffb23f40'), circle(0, 0, 26, '#ffb23f99'), ...hand];
   return [
-    circle(0, 0, 10, '#ffb23f99'),
+    circle(0, 0, 12, '#ffb23f99'),
     poly(
       [
-        [70, 40],
-        [96, 10],
-        [122, 40],
+        [-70, 70],
+        [-46, 104],
+        [-22, 70],
       ],
       C.orange,
     ),
-    rr(88, -30, 16, 72, 6, C.orange),
+    rr(-54, 20, 16, 54, 6, C.orange),
     ...hand,
   ];
 }
@@ -255,7 +264,7 @@ function breadcrumb(): J {
     size: [360, 50],
     anchor: [0, 0.5],
     comps: [
-      { type: 'RichText', fields: { string: '<outline color=black width=2.5><b>主页-><color=#FF902F>开始游戏</color></b></outline>', fontSize: 28, color: '#ffffff' } },
+      { type: 'RichText', fields: { string: '<outline color=black width=2.5><b>主页-><color=#FF902F>开始游戏</color></b></outline>', fontSize: 30, color: '#ffffff' } },
       { type: 'gamePathLabel', fields: { pathLabel: { $comp: { node: 'Canvas/HUD/pathLabel', type: 'RichText' } } } },
       widget({ isAlignTop: true, top: 145, isAlignLeft: true, left: 20 }),
     ],
