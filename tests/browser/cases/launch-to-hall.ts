@@ -30,7 +30,7 @@ const launchToHall: BrowserCase = {
     // the hall runs, so the shot below is taken a fixed number of frames after its launch.
     await held!.continue();
     await t.page.unroute('**/bundles/hallBundle/manifest.json');
-    const launchedAfter = await t.page.evaluate(`(async () => {
+    const launchedAfter = await t.page.evaluate<number>(`(async () => {
       const g = window.__game;
       for (let i = 0; i < 600; i++) {
         if (g.scene() === 'hallScene') return i;
