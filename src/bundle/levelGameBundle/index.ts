@@ -5,6 +5,7 @@ import './game/targetCollison';
 import './game/gameModeBase';
 import './game/gameManager';
 import './game/levelGameMode';
+import './game/levelItem';
 import './game/playerController';
 import './game/guideNode';
 import './game/cameraManager';

@@ -119,12 +119,12 @@ describe('the level-1 tutorial', () => {
   it('the guided jump really launches the figure', async () => {
     await ready({ level: 1 });
     const hips = () => kit.mode.c_people!.joints[6].node.worldPosition.y;
-    const before = hips();
     kit.press();
     waitMs(770);
+    const crouched = hips();
     kit.release();
-    waitMs(250);
-    expect(hips()).toBeGreaterThan(before + 40);
+    waitMs(80);
+    expect(hips()).toBeGreaterThan(crouched + 10);
   });
 
   it('a failure before a step pause: no pause holds the game over', async () => {

@@ -10,14 +10,13 @@ import { join } from 'node:path';
 import { vi } from 'vitest';
 import levelTable from '../../../commonBundle/res/json/levelDataCfg.json';
 import daShiTable from '../../../commonBundle/res/json/daShiDataCfg.json';
-import { Component, getComponentClass, registerComponent } from '../../../../engine/component';
+import { getComponentClass } from '../../../../engine/component';
 import { engineCore } from '../../../../engine/core';
 import { director, FIXED_STEP } from '../../../../engine/director';
 import { REPO_ROOT } from '../../../../engine/diskFiles';
 import { globalEvent } from '../../../../engine/event';
 import { inputManager } from '../../../../engine/input/inputManager';
 import { JsonAsset } from '../../../../engine/assets';
-import { Vec3 } from '../../../../engine/math';
 import { Layers, Node } from '../../../../engine/node';
 import { BoxCollider, RigidBody, physicsSystem } from '../../../../engine/physics';
 import { buildNodeFile } from '../../../../engine/prefab';
@@ -44,6 +43,7 @@ import { gameManager } from '../gameManager';
 import { guideNode } from '../guideNode';
 import { levelGameMode } from '../levelGameMode';
 import { playerController } from '../playerController';
+import { levelItem } from '../levelItem';
 import '../targetCollison';
 
 export const FRAME_MS = FIXED_STEP * 1000;
@@ -51,19 +51,6 @@ export const GROUND_TOP = -300;
 export const START = { x: -200, y: GROUND_TOP + 2 };
 
 // ---- the fixture level ----
-
-/** The level root component, when the real one is not part of the test. */
-class fixtureLevelItem extends Component {
-  startP: Node | null = null;
-  peopleContair: Node | null = null;
-  getStartP(): Vec3 {
-    return this.startP ? this.startP.position : new Vec3(0, 0, 0);
-  }
-}
-if (!getComponentClass('levelItem')) registerComponent('levelItem', fixtureLevelItem as never, {
-    startP: { type: 'node' },
-    peopleContair: { type: 'node' },
-  });
 
 function block(parent: Node, name: string, x: number, y: number, w: number, h: number, extra: string[] = []): Node {
   const n = new Node(name);
@@ -82,7 +69,7 @@ function block(parent: Node, name: string, x: number, y: number, w: number, h: n
 /** A floor under the start on the left and a target on the right, both at ground height. */
 export function fixtureLevel(): Prefab {
   const root = new Node('level_fixture');
-  const item = root._addComponentInactive(getComponentClass('levelItem')! as never) as unknown as fixtureLevelItem;
+  const item = root._addComponentInactive(levelItem);
   block(root, 'floor', -200, GROUND_TOP - 20, 300, 40);
   block(root, 'target', 200, GROUND_TOP - 20, 200, 40, ['targetCollison']);
   const startP = new Node('startP');
