@@ -8,6 +8,7 @@ import '../engine/index';
 import '../bundle/resources/index';
 import '../bundle/commonBundle/index';
 import '../bundle/hallBundle/index';
+import '../bundle/levelGameBundle/index';
 import './startScene';
 import { assetManager } from '../engine/bundle';
 import { director, DirectorEvent } from '../engine/director';
@@ -20,6 +21,7 @@ import GlobalVarMgr from '../main/framework/GlobalVarMgr';
 import { GAME_SCENE } from '../main/framework/resCfg';
 import CAdSDK from '../main/sdk/CAdSDK';
 import { setSdkEngineView } from '../main/sdk/SdkEngineView';
+import { wireGameHooks } from '../bundle/levelGameBundle/game/gameHooks';
 import { shownProgress, type startScene } from './startScene';
 
 let wired = false;
@@ -34,6 +36,14 @@ export function wireServices(): void {
     canvasNode: () => GlobalVarMgr.Instance.NodeCanvas,
     cloudSave: () => VarnServer.CustomDataServer,
     reportServer: () => VarnServer.ReportServer,
+  });
+  // The jumper's sounds and vibration go through the managers that `CConfig.inint` builds.
+  wireGameHooks({
+    audio: {
+      playSoundByName: (name) => CConfig.audioManager?.playSoundByName(name),
+      isVibrate: () => CConfig.audioManager?.isVibrate() ?? false,
+    },
+    sdk: CAdSDK,
   });
   setSdkEngineView({
     isPaused: () => director.isPaused(),
