@@ -13,7 +13,11 @@ import CRecording from '../../../main/sdk/recording/CRecording';
 import { gameManager } from './gameManager';
 import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { peopleItem } from './peopleItem';
-import { LevelKit } from './testing/levelTestKit';
+import { LevelKit, flush } from './testing/levelTestKit';
+import { RuntimePlatform, runtime, setRuntimePlatform } from '../../../engine/runtime';
+import { Node } from '../../../engine/node';
+import { FakeTt } from '../../../main/sdk/testing/fakeTt';
+import { btnRecorder } from '../../commonBundle/ui/btnRecorder';
 
 /** A mode that arrives later (master, endless): only the contract, no change to the controller. */
 class laterMode extends gameModeBase implements GameModeContract {
@@ -165,6 +169,44 @@ describe('game over', () => {
     const [, record] = kit.events.find((e) => e.key === GameEven.结束录屏事件)!.args;
     globalEvent.emit(GameEven.KEY_SHOWRESULTPANELEVEN, 1, record);
     expect(kit.ui.opened.map((o) => o.args[0])).toEqual([record]);
+  });
+
+  it('on Douyin with the real record button: the stop is answered, then one panel with the record', async () => {
+    kit = await new LevelKit().setup();
+    vi.mocked(CRecording.isSupportRecording).mockRestore();
+    const platformBefore = runtime.platform;
+    const tt = new FakeTt();
+    (globalThis as Record<string, unknown>).tt = tt;
+    setRuntimePlatform(RuntimePlatform.BYTEDANCE_GAME);
+    try {
+      CConfig.AdSDK.inint();
+      CRecording.init();
+      expect(CRecording.isSupportRecording()).toBe(true);
+      const btn = new Node('btnRecorder');
+      for (const face of ['off', 'on', 'shareNode']) btn.addChild(new Node(face));
+      const rec = btn.addComponent(btnRecorder);
+      rec.off = btn.getChildByName('off');
+      rec.on = btn.getChildByName('on');
+      rec.shareNode = btn.getChildByName('shareNode');
+      kit.canvas.addChild(btn);
+      await kit.ready();
+      expect(tt.recorder.state).toBe('recording');
+      globalEvent.emit(gameEven.碰到失败障碍物);
+      const record = kit.events.find((e) => e.key === GameEven.KEY_GAMEEND)!.args[1];
+      kit.frames(61);
+      await flush();
+      expect(kit.count(GameEven.结束录屏事件)).toBe(1);
+      for (let i = 0; i < 5; i++) {
+        kit.frame();
+        await flush();
+      }
+      expect(kit.ui.opened.map((o) => [o.name, o.args])).toEqual([[ResName.结算弹窗, [record]]]);
+    } finally {
+      delete (globalThis as Record<string, unknown>).tt;
+      CRecording.__resetForTests();
+      CConfig.AdSDK.__resetForTests();
+      setRuntimePlatform(platformBefore);
+    }
   });
 
   it('an endless game over opens its panel on the "Sub" layer', async () => {
