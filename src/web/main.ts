@@ -9,6 +9,7 @@ import { setAudioBackend } from '../engine/audio/audioBackend';
 import { WebAudioBackend } from '../engine/audio/webAudioBackend';
 import { installBrowserRenderer } from '../engine/render/browserRenderer';
 import CConfig from '../main/framework/CConfig';
+import { levelDebugState } from '../bundle/levelGameBundle/game/levelDebugState';
 import { launch, launchState, openPanels, sceneLaunchTimes, wireServices } from '../startScene/boot';
 import { installDebugHook, registerDebugPanels, registerDebugState } from './debugHook';
 import { setupPage } from './page';
@@ -42,6 +43,7 @@ async function boot(): Promise<void> {
   registerDebugPanels(openPanels);
   registerDebugState('launch', launchState);
   registerDebugState('cScene', () => CConfig.sceneManager?.c_scene ?? null);
+  registerDebugState('level', levelDebugState);
   registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
   await showSplash();
   if (new URLSearchParams(location.search).get('testScene') === '1') {
