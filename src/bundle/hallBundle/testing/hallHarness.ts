@@ -218,11 +218,11 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
       b.click();
     },
     async settle(frames = 2) {
-      // Disk reads and prefab builds take a few turns; a panel open holds the manager until it is shown.
-      for (let i = 0; i < 200; i++) {
-        await turns(2);
-        if (!ui.isOpening && i >= 2) break;
-      }
+      // A panel open holds the manager until the prefab is read from disk, built and shown;
+      // the bound only keeps a broken load from hanging the test.
+      await turns(2);
+      const bound = Date.now() + 10000;
+      while (ui.isOpening && Date.now() < bound) await new Promise((r) => setTimeout(r, 1));
       director.advance(frames);
       await turns();
     },
