@@ -95,6 +95,7 @@ export function btnRecorderNode(name: string, self: string, pos?: XY, comps: J[]
     comps: [
       buttonComp(0.9),
       { type: 'btnRecorder', fields: { off: { $node: at('off') }, on: { $node: at('on') }, shareNode: { $node: at('shareNode') } } },
+      onClick(self, 'btnRecorder', 'click'),
       ...comps,
     ],
     kids: [

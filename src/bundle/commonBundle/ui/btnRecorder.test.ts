@@ -142,9 +142,9 @@ describe('record button on a recording host', () => {
     const r = await rig(true);
     globalEvent.emit(GameEven.KEY_GAMESTART);
     await r.run(5);
-    r.button.click();
+    r.h.click(r.node);
     await r.run(0.5);
-    r.button.click();
+    r.h.click(r.node);
     await r.run(0.5);
     expect(r.h.toasts).toEqual(['视频分享成功!']);
     const extra = (r.tt!.calls.find((c) => c.name === 'shareAppMessage')!.args[0] as { extra: Record<string, unknown> }).extra;

@@ -8,7 +8,6 @@
 import { Component, registerComponent } from '../../../engine/component';
 import { globalEvent } from '../../../engine/event';
 import type { Node } from '../../../engine/node';
-import { Button } from '../../../engine/ui/button';
 import { gameEven } from '../../../main/data/enumContent';
 import CConfig from '../../../main/framework/CConfig';
 import { GameEven } from '../../../main/framework/eventCfg';
@@ -59,7 +58,6 @@ export class btnRecorder extends Component {
   override onLoad(): void {
     this.bindEvent();
     this.node.active = CRecording.isSupportRecording();
-    this.node.on(Button.EventType.CLICK, this.click, this);
   }
 
   bindEvent(): void {
@@ -149,7 +147,6 @@ export class btnRecorder extends Component {
     // The scene is gone: no result panel is announced into the next one.
     this.pendingEnd = null;
     this.offEvent();
-    this.node?.off(Button.EventType.CLICK, this.click, this);
     if (CRecording.isSupportRecording() && this.isRecording) CRecording.stopRecording(() => {});
   }
 
