@@ -1,5 +1,7 @@
 import { director, game } from '../engine/director';
 import { inputManager } from '../engine/input/inputManager';
+import { cameraForLayer, effectiveLayer, worldToScreenOf } from '../engine/render/camera';
+import { view } from '../engine/render/view';
 
 /**
  * The page's debug hook `window.__game`, present only when the page is opened
@@ -20,6 +22,12 @@ export interface DebugHook {
   startLoop(): void;
   /** A touch at a design point (centre origin, y up). */
   tap(x: number, y: number): void;
+  /**
+   * Where a node of the running scene (a path of names below the scene root)
+   * is on the page, in CSS px, seen through the camera that draws it; null
+   * when there is no such active node.
+   */
+  locate(path: string): { x: number; y: number } | null;
 }
 
 let panelSource: () => string[] = () => [];
@@ -68,6 +76,16 @@ export function installDebugHook(): DebugHook | null {
     stopLoop: () => game.stop(),
     startLoop: () => game.run(),
     tap: (x, y) => inputManager.tap(x, y),
+    locate: (path) => {
+      const scene = director.getScene();
+      const node = scene?.getChildByPath(path);
+      if (!scene || !node || !node.activeInHierarchy) return null;
+      const cam = cameraForLayer(scene, effectiveLayer(node));
+      const w = node.worldPosition;
+      const p = cam ? worldToScreenOf(cam, w) : view.designToScreen(w);
+      const r = document.getElementById('game')?.getBoundingClientRect();
+      return { x: p.x + (r?.left ?? 0), y: p.y + (r?.top ?? 0) };
+    },
   };
   (window as unknown as { __game?: DebugHook }).__game = hook;
   return hook;
