@@ -6,9 +6,8 @@
  *   npx tsx tools/gen-level-content.ts          write every file
  *   npx tsx tools/gen-level-content.ts --check  fail when a file differs
  *
- * The stamina widget and the record button are the common prefabs of the hall
- * and common bundles, copied into the scene (a scene file cannot place a
- * prefab), with their node references moved to where they stand.
+ * The stamina widget and the record button are the shared widgets' node
+ * trees (a scene file cannot place a prefab), built for where they stand.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -40,11 +39,10 @@ import {
   type Shape,
   type XY,
 } from './hall-art';
+import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LEVEL = join(ROOT, 'src/bundle/levelGameBundle');
-const TILI_PREFAB = join(ROOT, 'src/bundle/hallBundle/res/prefab/ui/ui_tiLiItem.prefab.json');
-const RECORDER_PREFAB = join(ROOT, 'src/bundle/commonBundle/res/prefab/ui/btnRecorder.prefab.json');
 
 const out = new Map<string, string>();
 const put = (file: string, data: unknown) => out.set(file, JSON.stringify(data, null, 2) + '\n');
@@ -66,33 +64,6 @@ export const WALLS = {
 const DEFAULT_BG = '#CFDCE9';
 
 // ---------------------------------------------------------------- helpers
-
-/** Node references of a prefab's tree made relative to a place in another file. */
-function moveRefs(v: unknown, self: string): unknown {
-  const at = (p: string) => (p ? `${self}/${p}` : self);
-  if (Array.isArray(v)) return v.map((x) => moveRefs(x, self));
-  if (!v || typeof v !== 'object') return v;
-  const o = v as Record<string, unknown>;
-  if (typeof o.$node === 'string') return { ...o, $node: at(o.$node) };
-  if (o.$comp && typeof o.$comp === 'object') {
-    const c = o.$comp as { node: string; type: string };
-    return { ...o, $comp: { ...c, node: at(c.node) } };
-  }
-  if (o.$asset) return o;
-  const r: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(o)) r[k] = moveRefs(x, self);
-  return r;
-}
-
-/** A copy of a prefab's root tree placed at `self` in the file being written. */
-function inlinePrefab(file: string, self: string, edit?: (root: J) => void): J {
-  if (!existsSync(file)) throw new Error(`${file} is missing: the level scene copies it`);
-  const json = JSON.parse(readFileSync(file, 'utf8')) as { root: J };
-  const root = moveRefs(json.root, self) as J;
-  root.name = self.split('/').pop()!;
-  edit?.(root);
-  return root;
-}
 
 function findChild(n: J, name: string): J | undefined {
   return ((n.children as J[] | undefined) ?? []).find((c) => c.name === name);
@@ -236,26 +207,16 @@ const HUD = {
 };
 
 function tiLiWidget(self: string): J {
-  return inlinePrefab(TILI_PREFAB, self, (root) => {
-    root.position = HUD.tiLi;
-    // The HUD's add-stamina button opens the get-stamina panel through the HUD.
-    const add = findChild(root, 'btnAdd');
-    if (add) {
-      const comps = (add.components as J[]).filter((c) => c.type !== 'ClickEventHandler');
-      comps.push(onClick('Canvas/HUD', 'gameUiManager', 'onOpenGetTiLiPanel'));
-      add.components = comps;
-    }
-    (root.components as J[]).push(widget({ isAlignTop: true, top: 30, isAlignLeft: true, left: 10 }));
-  });
+  const root = tiLiItemNode('tiLi', self, HUD.tiLi, [widget({ isAlignTop: true, top: 30, isAlignLeft: true, left: 10 })]);
+  // The HUD's add-stamina button opens the get-stamina panel through the HUD.
+  const add = findChild(root, 'btnAdd');
+  if (!add) throw new Error('the stamina widget has no btnAdd');
+  add.components = [...(add.components as J[]).filter((c) => c.type !== 'ClickEventHandler'), onClick('Canvas/HUD', 'gameUiManager', 'onOpenGetTiLiPanel')];
+  return root;
 }
 
 function recorder(self: string): J {
-  return inlinePrefab(RECORDER_PREFAB, self, (root) => {
-    root.position = HUD.recorder;
-    const comps = root.components as J[];
-    if (!comps.some((c) => c.type === 'ClickEventHandler')) comps.push(onClick(self, 'btnRecorder', 'click'));
-    comps.push(widget({ isAlignTop: true, top: 182, isAlignRight: true, right: 12 }));
-  });
+  return btnRecorderNode('btnRecorder', self, HUD.recorder, [widget({ isAlignTop: true, top: 182, isAlignRight: true, right: 12 })]);
 }
 
 function breadcrumb(): J {
