@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { director } from '../../../engine/director';
 import { globalEvent } from '../../../engine/event';
 import type { Label } from '../../../engine/ui/label';
 import { CUstomReportEvent } from '../../../main/backend/VarnServerOption';
@@ -155,5 +156,27 @@ describe('hall start', () => {
     expect(label.string).toBe('20/20');
     userData.useCurrency(currencyType.体力, 1);
     expect(label.string).toBe('19/20');
+  });
+});
+
+describe('hall figure', () => {
+  it('hangs from the bar, swings under physics alone and comes to rest below it', async () => {
+    const h = await setUpHall();
+    const bar = h.node(`${UI}/ragdoll/fixedNode`).worldPosition;
+    const hip = h.node(`${UI}/ragdoll/piGu`);
+    const at = () => hip.worldPosition;
+    const start = at();
+    director.advance(30);
+    expect(Math.hypot(at().x - start.x, at().y - start.y)).toBeGreaterThan(2);
+    director.advance(600);
+    const settled = at();
+    director.advance(30);
+    expect(Math.hypot(at().x - settled.x, at().y - settled.y)).toBeLessThan(2);
+    expect(Math.abs(settled.x - bar.x)).toBeLessThan(30);
+    expect(settled.y).toBeLessThan(bar.y - 100);
+    for (const part of h.node(`${UI}/ragdoll`).children) {
+      const p = part.worldPosition;
+      expect(Math.hypot(p.x - bar.x, p.y - bar.y)).toBeLessThan(400);
+    }
   });
 });
