@@ -123,11 +123,10 @@ function frame(n = 1): void {
   }
 }
 
-async function settle(maxFrames = 300): Promise<void> {
-  for (let i = 0; i < maxFrames && !mode().IsCanOperate(); i++) {
-    frame();
-    await flush();
-  }
+/** The level's load (real disk reads) arrives, then frames run until the jumper stands ready. */
+async function settle(maxFrames = 900): Promise<void> {
+  expect(await until(() => mode().isCreateFinish)).toBe(true);
+  for (let i = 0; i < maxFrames && !mode().IsCanOperate(); i++) frame();
   expect(mode().IsCanOperate()).toBe(true);
 }
 
