@@ -7,6 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { getComponentClass } from '../src/engine/component';
 import { director } from '../src/engine/director';
 import { instantiate } from '../src/engine/instantiate';
 import { Node } from '../src/engine/node';
@@ -69,7 +70,11 @@ export function addBlock(parent: Node, b: Block): Node {
   c.size.width = b.w;
   c.size.height = b.h;
   c.friction = 0.8;
-  for (const name of b.components ?? []) n._addComponentInactive(name as any);
+  for (const name of b.components ?? []) {
+    const cls = getComponentClass(name);
+    if (!cls) throw new Error(`addBlock: unknown component "${name}"`);
+    n._addComponentInactive(cls);
+  }
   parent.addChild(n);
   return n;
 }
