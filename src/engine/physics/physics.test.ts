@@ -12,6 +12,8 @@ import {
   RigidBody,
   SliderJoint,
   triangulate,
+  WheelJoint,
+  DistanceJoint,
   type Collider2D,
   type RigidBodyTypeName,
 } from './index';
@@ -321,6 +323,50 @@ describe('joints', () => {
     s.apply();
     director.advance(60);
     expect(plat.x).toBeCloseTo(0, 0);
+  });
+});
+
+describe('more joints and sleeping', () => {
+  it('a distance joint keeps the anchors at their first distance', () => {
+    box('a', 0, 0, 10, 10, 'static');
+    const b = box('b', 120, 0, 10, 10);
+    const d = b.addComponent(DistanceJoint);
+    d.connectedBody = rbOf(director.getScene()!.getChildByName('a')!);
+    d.apply();
+    director.advance(120);
+    expect(Math.hypot(b.x, b.y)).toBeCloseTo(120, -0.5);
+    expect(d.distance).toBeCloseTo(120, 6);
+    expect(b.y).toBeLessThan(-60); // swung down on its rope
+  });
+
+  it('a wheel joint motor turns the wheel at its speed', () => {
+    const car = box('car', 0, 0, 60, 10, 'static');
+    const wheel = new Node('wheel');
+    wheel._addComponentInactive(RigidBody);
+    const c = wheel._addComponentInactive(BoxCollider);
+    c.size.width = c.size.height = 20;
+    director.getScene()!.addChild(wheel);
+    const w = car.addComponent(WheelJoint);
+    w.connectedBody = rbOf(wheel);
+    w.enableMotor = true;
+    w.motorSpeed = -180;
+    w.maxMotorTorque = 1000;
+    w.apply();
+    director.advance(60);
+    expect(rbOf(wheel).angularVelocity).toBeCloseTo(-180, 0);
+  });
+
+  it('a resting body falls asleep and a node move wakes it', () => {
+    box('floor', 0, -100, 400, 20, 'static');
+    const b = box('b', 0, -70, 20, 20);
+    director.advance(90);
+    expect(rbOf(b).awake).toBe(false);
+    b.x = 50;
+    director.tick();
+    expect(rbOf(b).awake).toBe(true);
+    rbOf(b).type = 'static';
+    director.tick();
+    expect(rbOf(b).body!.getType()).toBe('static');
   });
 });
 
