@@ -1,16 +1,12 @@
 import { registerComponent } from '../component';
 import { Color } from '../math';
 import { NodeEvent } from '../node';
-import { Renderable, toColor } from './renderable';
+import { toColor } from './renderable';
 import { clipToWidth, wrapText } from './textLayout';
-import { DEFAULT_FONT_FAMILY, measureText } from './textMeasure';
+import { measureText } from './textMeasure';
+import { AUTO_LINE_HEIGHT, HorizontalTextAlignment, TextRenderable } from './textRenderable';
 
-export const HorizontalTextAlignment = {
-  LEFT: 'left',
-  CENTER: 'center',
-  RIGHT: 'right',
-} as const;
-export type HorizontalTextAlignment = (typeof HorizontalTextAlignment)[keyof typeof HorizontalTextAlignment];
+export { AUTO_LINE_HEIGHT, HorizontalTextAlignment };
 
 export const VerticalTextAlignment = {
   TOP: 'top',
@@ -31,21 +27,13 @@ export const Overflow = {
 } as const;
 export type Overflow = (typeof Overflow)[keyof typeof Overflow];
 
-/** Line height when none is set, as a share of the font size. */
-export const AUTO_LINE_HEIGHT = 1.2;
-
 /**
  * Text on a node. The lines are worked out here (also headless), so the node
  * size, the wrapping and the shrunk font size are known without a renderer;
  * the renderer only draws `lines`.
  */
-export class Label extends Renderable {
+export class Label extends TextRenderable {
   readonly renderKind = 'label' as const;
-  private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 0;
-  private _fontFamily = DEFAULT_FONT_FAMILY;
-  private _hAlign: HorizontalTextAlignment = HorizontalTextAlignment.CENTER;
   private _vAlign: VerticalTextAlignment = VerticalTextAlignment.CENTER;
   private _overflow: Overflow = Overflow.NONE;
   private _wrap = true;
@@ -68,39 +56,6 @@ export class Label extends Renderable {
     if (s === this._string && this._layoutDone) return;
     this._string = s;
     this.relayout();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = Math.max(1, Number(v) || 1);
-    this.relayout();
-  }
-
-  /** Distance between baselines; 0 means 1.2 × the font size. */
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, Number(v) || 0);
-    this.relayout();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v || DEFAULT_FONT_FAMILY;
-    this.relayout();
-  }
-
-  get horizontalAlign(): HorizontalTextAlignment {
-    return this._hAlign;
-  }
-  set horizontalAlign(v: HorizontalTextAlignment) {
-    this._hAlign = v;
-    this.markRenderDirty();
   }
 
   get verticalAlign(): VerticalTextAlignment {
@@ -174,8 +129,7 @@ export class Label extends Renderable {
 
   /** The line height used for drawing. */
   get actualLineHeight(): number {
-    const lh = this._lineHeight > 0 ? this._lineHeight : this._fontSize * AUTO_LINE_HEIGHT;
-    return lh * (this.actualFontSize / this._fontSize);
+    return this.baseLineHeight * (this.actualFontSize / this._fontSize);
   }
 
   /** Width of the widest drawn line. */
@@ -208,7 +162,7 @@ export class Label extends Renderable {
    * built field by field) only marks the layout stale, so the order in which
    * fields are set cannot size the node by a half-set label.
    */
-  private relayout(): void {
+  protected relayout(): void {
     if (this._enabledCalled) this.updateLayout();
     else {
       this._layoutDone = false;
@@ -220,7 +174,7 @@ export class Label extends Renderable {
   updateLayout(): void {
     if (!this.node) return;
     this._layoutDone = true;
-    const baseLh = this._lineHeight > 0 ? this._lineHeight : this._fontSize * AUTO_LINE_HEIGHT;
+    const baseLh = this.baseLineHeight;
     const n = this.node;
     let size = this._fontSize;
     let lines: string[];

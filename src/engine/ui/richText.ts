@@ -1,9 +1,8 @@
 import { registerComponent } from '../component';
 import { Color } from '../math';
-import { AUTO_LINE_HEIGHT, HorizontalTextAlignment } from './label';
-import { Renderable } from './renderable';
 import { tokenize } from './textLayout';
-import { DEFAULT_FONT_FAMILY, measureText } from './textMeasure';
+import { measureText } from './textMeasure';
+import { AUTO_LINE_HEIGHT, HorizontalTextAlignment, TextRenderable } from './textRenderable';
 
 /** Style of a run of rich text; absent fields take the component's defaults. */
 export interface RichStyle {
@@ -108,14 +107,10 @@ export function parseRichText(src: string): RichSegment[] {
  * Text with inline styles. Lines wrap at `maxWidth` (0: no wrapping); the
  * node takes the width of the text (or `maxWidth`) and the height of its lines.
  */
-export class RichText extends Renderable {
+export class RichText extends TextRenderable {
   readonly renderKind = 'richtext' as const;
-  private _string = '';
-  private _fontSize = 40;
-  private _lineHeight = 0;
   private _maxWidth = 0;
-  private _fontFamily = DEFAULT_FONT_FAMILY;
-  private _hAlign: HorizontalTextAlignment = HorizontalTextAlignment.LEFT;
+  protected override _hAlign: HorizontalTextAlignment = HorizontalTextAlignment.LEFT;
   private _lines: RichLine[] = [];
 
   get string(): string {
@@ -125,40 +120,12 @@ export class RichText extends Renderable {
     this._string = v == null ? '' : String(v);
     this.relayout();
   }
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = Math.max(1, Number(v) || 1);
-    this.relayout();
-  }
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = Math.max(0, Number(v) || 0);
-    this.relayout();
-  }
   get maxWidth(): number {
     return this._maxWidth;
   }
   set maxWidth(v: number) {
     this._maxWidth = Math.max(0, Number(v) || 0);
     this.relayout();
-  }
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v || DEFAULT_FONT_FAMILY;
-    this.relayout();
-  }
-  get horizontalAlign(): HorizontalTextAlignment {
-    return this._hAlign;
-  }
-  set horizontalAlign(v: HorizontalTextAlignment) {
-    this._hAlign = v;
-    this.markRenderDirty();
   }
 
   /** The text without its tags. */
@@ -179,14 +146,14 @@ export class RichText extends Renderable {
   }
 
   /** Lays out at once while live; while a prefab is being built, waits for the enable. */
-  private relayout(): void {
+  protected relayout(): void {
     if (this._enabledCalled) this.updateLayout();
     else this.markRenderDirty();
   }
 
   updateLayout(): void {
     if (!this.node) return;
-    const lh = this._lineHeight > 0 ? this._lineHeight : this._fontSize * AUTO_LINE_HEIGHT;
+    const lh = this.baseLineHeight;
     const lines: RichLine[] = [];
     let runs: RichRun[] = [];
     let x = 0;
