@@ -83,3 +83,8 @@ export function callHost(fn: () => Promise<unknown> | void, ok: () => void, fail
   if (p && typeof (p as Promise<unknown>).then === 'function') (p as Promise<unknown>).then(ok, fail);
   else ok();
 }
+
+/** Calls an ad object's `show` or `load` through `callHost`; an object without the method fails as if refused. */
+export function callHostAd(ad: HostAd, method: 'show' | 'load', ok: () => void, fail: (err: unknown) => void): void {
+  callHost(() => (typeof ad[method] === 'function' ? ad[method]!() : Promise.reject(new Error(method + ' missing'))), ok, fail);
+}

@@ -25,7 +25,9 @@ export enum nTemplateAdType {
   banner = 'banner',
 }
 
-type HostEvent = 'Load' | 'Error' | 'Resize' | 'Close';
+export type HostEvent = 'Load' | 'Error' | 'Resize' | 'Close';
+export type HostHandlers = Partial<Record<HostEvent, HostCallback>>;
+const ALL_HOST_EVENTS: HostEvent[] = ['Load', 'Error', 'Resize', 'Close'];
 
 export class AdBase {
   __VarnClassName__ = 'AdBase';
@@ -46,7 +48,7 @@ export class AdBase {
   resetTimeNow = 0;
 
   /** The handlers bound to the current host object, kept so that `close` unbinds the same ones. */
-  private boundHandlers: Partial<Record<HostEvent, HostCallback>> = {};
+  private boundHandlers: HostHandlers = {};
 
   constructor(adapter: PlatformSdkBase, platform: Platform) {
     this.PlatformSdkBase = adapter;
@@ -89,12 +91,41 @@ export class AdBase {
 
   /** Base part of creation: run by the kinds after they made (or failed to make) the host object. */
   create(): void {
+    this.adoptHostAd();
+  }
+
+  /**
+   * Whether the kind has an ad id; without one, logs `noIdLog` and answers
+   * ON_ERROR, which ends the creation.
+   */
+  protected hasAdId(id: string, noIdLog: string): boolean {
+    if (id) return true;
+    LogTool.log(this, noIdLog);
+    this.Call(adCallbackResult.ON_ERROR);
+    return false;
+  }
+
+  /** The host object `make` returns; null where it returns none or throws (logged as `failLog`). */
+  protected tryHostCreate(make: () => HostAd | null | undefined, failLog: string): HostAd | null {
+    try {
+      return make() ?? null;
+    } catch (e) {
+      LogTool.error(this, failLog, e);
+      return null;
+    }
+  }
+
+  /**
+   * Binds `events` of the host object just made and restarts the timing;
+   * without a host object, answers ON_ERROR.
+   */
+  protected adoptHostAd(events: HostEvent[] = ALL_HOST_EVENTS): void {
     if (!this.instanceAd) {
       LogTool.log(this, '[未配置广告实例] id:' + this.getAdId() + '  或者该宿主不支持');
       this.Call(adCallbackResult.ON_ERROR);
       return;
     }
-    this.bindHostEvents(this.instanceAd);
+    this.bindHostEvents(this.instanceAd, events);
     this.resetTime();
   }
 
@@ -162,8 +193,18 @@ export class AdBase {
   }
 
   /** Binds the four host events (each only where the host object offers it). */
-  protected bindHostEvents(ad: HostAd, events: HostEvent[] = ['Load', 'Error', 'Resize', 'Close']): void {
+  protected bindHostEvents(ad: HostAd, events: HostEvent[] = ALL_HOST_EVENTS): void {
     this.boundHandlers = {};
+    this.hostHandlers(ad, events, this.boundHandlers);
+  }
+
+  protected unbindHostEvents(ad: HostAd): void {
+    this.releaseHostHandlers(ad, this.boundHandlers);
+    this.boundHandlers = {};
+  }
+
+  /** Binds handlers for `events` of `ad` (each only where offered), noting each in `bound` for unbinding. */
+  protected hostHandlers(ad: HostAd, events: HostEvent[] = ALL_HOST_EVENTS, bound: HostHandlers = {}): HostHandlers {
     for (const ev of events) {
       const on = ad[`on${ev}`];
       if (typeof on !== 'function') continue;
@@ -171,18 +212,19 @@ export class AdBase {
       const handler: HostCallback = (res) => {
         if (this.isCurrentHostObject(ad)) this.dispatchHostEvent(ev, res);
       };
-      this.boundHandlers[ev] = handler;
+      bound[ev] = handler;
       on.call(ad, handler);
     }
+    return bound;
   }
 
-  protected unbindHostEvents(ad: HostAd): void {
-    for (const ev of Object.keys(this.boundHandlers) as HostEvent[]) {
+  /** Unbinds handlers that `hostHandlers` bound (each only where the host object offers off*). */
+  protected releaseHostHandlers(ad: HostAd, bound: HostHandlers): void {
+    for (const ev of Object.keys(bound) as HostEvent[]) {
       const off = ad[`off${ev}`];
-      const handler = this.boundHandlers[ev];
+      const handler = bound[ev];
       if (typeof off === 'function' && handler) off.call(ad, handler);
     }
-    this.boundHandlers = {};
   }
 
   /** Whether events of `ad` still concern this object (kinds with several host objects widen this). */

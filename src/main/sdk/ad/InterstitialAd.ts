@@ -7,7 +7,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { callHost, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { callHostAd, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
 import { AdBase, AdType } from './AdBase';
 
 export class InterstitialAd extends AdBase {
@@ -28,11 +28,7 @@ export class InterstitialAd extends AdBase {
   override create(): void {
     this.adType = AdType.interstitialAd;
     const id = this.getAdId();
-    if (!id) {
-      LogTool.log(this, '[暂无插屏广告]');
-      this.Call(adCallbackResult.ON_ERROR);
-      return;
-    }
+    if (!this.hasAdId(id, '[暂无插屏广告]')) return;
     LogTool.log(this, '[生成插屏广告]');
     this.instanceAd = this.createHostAd(id);
     super.create();
@@ -69,12 +65,7 @@ export class InterstitialAd extends AdBase {
     }
     const host = hostGlobal<MiniGameHost>(hostName);
     if (!host || typeof host.createInterstitialAd !== 'function') return null;
-    try {
-      return host.createInterstitialAd({ adUnitId: id }) ?? null;
-    } catch (e) {
-      LogTool.error(this, '[插屏广告创建异常]', e);
-      return null;
-    }
+    return this.tryHostCreate(() => host.createInterstitialAd!({ adUnitId: id }), '[插屏广告创建异常]');
   }
 
   override onLoad(): void {
@@ -89,8 +80,9 @@ export class InterstitialAd extends AdBase {
     const ad = this.instanceAd;
     if (!ad) return;
     const param = this.param;
-    callHost(
-      () => (typeof ad.show === 'function' ? ad.show() : Promise.reject(new Error('show missing'))),
+    callHostAd(
+      ad,
+      'show',
       () => {
         this.isShow = true;
         LogTool.log(this, '[插屏广告显示成功]');

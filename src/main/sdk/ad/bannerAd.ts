@@ -8,7 +8,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { callHost, hostGlobal, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
+import { callHostAd, hostGlobal, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
 import { sdkEngineView } from '../SdkEngineView';
 import { AdBase, AdType } from './AdBase';
 import type { PlatformSdkBase } from '../platform/PlatformSdkBase';
@@ -70,11 +70,7 @@ export class bannerAd extends AdBase {
   override create(): void {
     this.adType = AdType.bannerAd;
     const id = this.getAdId();
-    if (!id) {
-      LogTool.log(this, '[暂无banner广告]');
-      this.Call(adCallbackResult.ON_ERROR);
-      return;
-    }
+    if (!this.hasAdId(id, '[暂无banner广告]')) return;
     LogTool.log(this, '[生成Banner广告]');
     this.instanceAd = this.createHostAd(id);
     super.create();
@@ -102,12 +98,7 @@ export class bannerAd extends AdBase {
   private make(opts: Record<string, unknown>): HostAd | null {
     const host = this.host();
     if (!host || typeof host.createBannerAd !== 'function') return null;
-    try {
-      return host.createBannerAd(opts) ?? null;
-    } catch (e) {
-      LogTool.error(this, '[Banner广告创建异常]', e);
-      return null;
-    }
+    return this.tryHostCreate(() => host.createBannerAd!(opts), '[Banner广告创建异常]');
   }
 
   /** Bottom centre, 300 x 104. */
@@ -174,8 +165,9 @@ export class bannerAd extends AdBase {
   override _show(): void {
     const ad = this.instanceAd;
     if (!ad) return;
-    callHost(
-      () => (typeof ad.show === 'function' ? ad.show() : Promise.reject(new Error('show missing'))),
+    callHostAd(
+      ad,
+      'show',
       () => {
         // A banner closed or failed while its show was under way stays gone.
         if (this.instanceAd !== ad) return;

@@ -4,8 +4,8 @@
  * a request shows it again where it first stood; only a close moves it.
  */
 import LogTool from '../../framework/tools/LogTool';
-import { Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { callHost, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { Platform } from '../AdSdkDataEnum';
+import { callHostAd, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
 import { sdkEngineView, type Size } from '../SdkEngineView';
 import { AdBase, AdType } from './AdBase';
 
@@ -38,21 +38,11 @@ export class blockAd extends AdBase {
   override create(): void {
     this.adType = AdType.blockAd;
     const id = this.getAdId();
-    if (!id) {
-      LogTool.log(this, '[暂无积木广告]');
-      this.Call(adCallbackResult.ON_ERROR);
-      return;
-    }
+    if (!this.hasAdId(id, '[暂无积木广告]')) return;
     LogTool.log(this, '[生成积木广告]');
     if (this.platform === Platform.手Q小游戏) this.QQMiniGameCreateBlockAd(id);
-    if (!this.instanceAd) {
-      LogTool.log(this, '[未配置广告实例] id:' + id + '  或者该宿主不支持');
-      this.Call(adCallbackResult.ON_ERROR);
-      return;
-    }
     // The block has no close event of its own.
-    this.bindHostEvents(this.instanceAd, ['Load', 'Error', 'Resize']);
-    this.resetTime();
+    this.adoptHostAd(['Load', 'Error', 'Resize']);
   }
 
   QQMiniGameCreateBlockAd(id: string): void {
@@ -61,20 +51,19 @@ export class blockAd extends AdBase {
     const info = qq.getSystemInfoSync?.();
     const win = { windowWidth: Number(info?.windowWidth ?? 0), windowHeight: Number(info?.windowHeight ?? 0) };
     const style = blockAdStyle(this.param as BlockAdParam | undefined, win, sdkEngineView.getVisibleSize());
-    try {
-      this.instanceAd = qq.createBlockAd({ adUnitId: id, style, size: 1, orientation: 'vertical' }) ?? null;
-    } catch (e) {
-      LogTool.error(this, '[积木广告创建异常]', e);
-      this.instanceAd = null;
-    }
+    this.instanceAd = this.tryHostCreate(
+      () => qq.createBlockAd!({ adUnitId: id, style, size: 1, orientation: 'vertical' }),
+      '[积木广告创建异常]',
+    );
     if (this.instanceAd) this._show();
   }
 
   override _show(): void {
     const ad: HostAd | null = this.instanceAd;
     if (!ad) return;
-    callHost(
-      () => (typeof ad.show === 'function' ? ad.show() : Promise.reject(new Error('show missing'))),
+    callHostAd(
+      ad,
+      'show',
       () => {
         if (this.instanceAd !== ad) return;
         this.isShow = true;

@@ -7,9 +7,9 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult, type AdCallback } from '../AdSdkDataEnum';
-import { callHost, hostGlobal, type HostAd, type HostCallback, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
+import { callHostAd, hostGlobal, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
 import { sdkEngineView, type Size } from '../SdkEngineView';
-import { AdBase, AdType, nTemplateAdType } from './AdBase';
+import { AdBase, AdType, nTemplateAdType, type HostHandlers } from './AdBase';
 import type { TemplateAdParam } from './TemplateAdParam';
 
 /** OPPO's template box: width from 433 to 720 host units, 16 : 13.625. */
@@ -19,8 +19,6 @@ const OPPO_ASPECT = 13.625 / 16;
 /** vivo's template box is always 720 wide; its interstitial box is placed by half of 630. */
 export const VIVO_TEMPLATE_WIDTH = 720;
 const VIVO_BOX_HEIGHT = 630;
-
-type HostEvent = 'Load' | 'Error' | 'Resize' | 'Close';
 
 interface WindowSize {
   windowWidth: number;
@@ -78,7 +76,7 @@ export class nativeTemplateAd extends AdBase {
   instanceMap = new Map<string, HostAd>();
   declare param: TemplateAdParam | undefined;
 
-  private handlersOf = new Map<HostAd, Partial<Record<HostEvent, HostCallback>>>();
+  private handlersOf = new Map<HostAd, HostHandlers>();
 
   override getAdId(): string {
     return this.param?.adId ?? '';
@@ -109,11 +107,7 @@ export class nativeTemplateAd extends AdBase {
   override create(): void {
     this.adType = AdType.nativeTemplateAd;
     const id = this.getAdId();
-    if (!id) {
-      LogTool.log(this, '[暂无原生模板广告]');
-      this.Call(adCallbackResult.ON_ERROR);
-      return;
-    }
+    if (!this.hasAdId(id, '[暂无原生模板广告]')) return;
     LogTool.log(this, '[生成原生模板广告]');
     switch (this.platform) {
       case Platform.微信小游戏:
@@ -160,12 +154,8 @@ export class nativeTemplateAd extends AdBase {
     if (!this.instanceMap.has(p.adId)) {
       const host = this.host();
       if (host && typeof host.createCustomAd === 'function') {
-        try {
-          const ad = host.createCustomAd(opts(p));
-          if (ad) this.instanceMap.set(p.adId, ad);
-        } catch (e) {
-          LogTool.error(this, '[原生模板广告创建异常]', e);
-        }
+        const ad = this.tryHostCreate(() => host.createCustomAd!(opts(p)), '[原生模板广告创建异常]');
+        if (ad) this.instanceMap.set(p.adId, ad);
       }
     }
     this._show();
@@ -210,8 +200,9 @@ export class nativeTemplateAd extends AdBase {
       LogTool.log(this, '[原生模板展示实例异常!]', id);
       return;
     }
-    callHost(
-      () => (typeof ad.show === 'function' ? ad.show() : Promise.reject(new Error('show missing'))),
+    callHostAd(
+      ad,
+      'show',
       () => LogTool.log(this, '[原生模板广告显示成功]'),
       () => {
         // A refused show is not answered.
@@ -271,31 +262,13 @@ export class nativeTemplateAd extends AdBase {
 
   /** Each template keeps its own handlers, so destroying one leaves the others bound. */
   private bindTemplateEvents(ad: HostAd): void {
-    const bound: Partial<Record<HostEvent, HostCallback>> = {};
-    for (const ev of ['Load', 'Error', 'Resize', 'Close'] as HostEvent[]) {
-      const on = ad[`on${ev}`];
-      if (typeof on !== 'function') continue;
-      const handler: HostCallback = (res) => {
-        if (!this.isCurrentHostObject(ad)) return;
-        if (ev === 'Load') this.onLoad(res);
-        else if (ev === 'Error') this.onError(res);
-        else if (ev === 'Resize') this.onResize(res);
-        else this.onClose(res);
-      };
-      bound[ev] = handler;
-      on.call(ad, handler);
-    }
-    this.handlersOf.set(ad, bound);
+    this.handlersOf.set(ad, this.hostHandlers(ad));
   }
 
   private unbindTemplateEvents(ad: HostAd): void {
     const bound = this.handlersOf.get(ad);
     if (!bound) return;
-    for (const ev of Object.keys(bound) as HostEvent[]) {
-      const off = ad[`off${ev}`];
-      const handler = bound[ev];
-      if (typeof off === 'function' && handler) off.call(ad, handler);
-    }
+    this.releaseHostHandlers(ad, bound);
     this.handlersOf.delete(ad);
   }
 

@@ -7,7 +7,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { callHost, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { callHost, callHostAd, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
 import { AdBase, AdType } from './AdBase';
 
 export class rewardedVideoAd extends AdBase {
@@ -28,11 +28,7 @@ export class rewardedVideoAd extends AdBase {
   override create(): void {
     this.adType = AdType.rewardedVideoAd;
     const id = this.getAdId();
-    if (!id) {
-      LogTool.log(this, '[暂无视频广告]');
-      this.Call(adCallbackResult.ON_ERROR);
-      return;
-    }
+    if (!this.hasAdId(id, '[暂无视频广告]')) return;
     LogTool.log(this, '[生成激励视频广告]');
     this.instanceAd = this.createHostAd(id);
     super.create();
@@ -60,12 +56,7 @@ export class rewardedVideoAd extends AdBase {
     const make = (hostName: string, opts: Record<string, unknown>): HostAd | null => {
       const host = hostGlobal<MiniGameHost>(hostName);
       if (!host || typeof host.createRewardedVideoAd !== 'function') return null;
-      try {
-        return host.createRewardedVideoAd(opts) ?? null;
-      } catch (e) {
-        LogTool.error(this, '[激励视频广告创建异常]', e);
-        return null;
-      }
+      return this.tryHostCreate(() => host.createRewardedVideoAd!(opts), '[激励视频广告创建异常]');
     };
     switch (this.platform) {
       case Platform.微信小游戏:
@@ -112,8 +103,9 @@ export class rewardedVideoAd extends AdBase {
     }
     const param = this.param;
     globalEvent.emit(AdEven.激励视频显示, param);
-    callHost(
-      () => (typeof ad.show === 'function' ? ad.show() : Promise.reject(new Error('show missing'))),
+    callHostAd(
+      ad,
+      'show',
       () => {
         this.isShow = true;
         LogTool.log(this, '[激励视频显示成功]');
