@@ -6,7 +6,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { wallClock, type TimerHandle } from '../../../engine/wallclock';
 import { ADConfig, Platform, adCallbackResult, type AdCallback } from '../AdSdkDataEnum';
-import type { HostAd, HostCallback } from '../hostTypes';
+import { callHostAd, type HostAd, type HostCallback } from '../hostTypes';
 import { sdkEngineView } from '../SdkEngineView';
 import type { PlatformSdkBase } from '../platform/PlatformSdkBase';
 
@@ -113,6 +113,27 @@ export class AdBase {
       LogTool.error(this, failLog, e);
       return null;
     }
+  }
+
+  /**
+   * Shows the current host object; once shown, if it is still the current
+   * one, marks it shown, logs `shownLog` and runs `onShown`. A refused show
+   * is not answered.
+   */
+  protected showHostAd(shownLog: string, onShown?: () => void): void {
+    const ad = this.instanceAd;
+    if (!ad) return;
+    callHostAd(
+      ad,
+      'show',
+      () => {
+        if (this.instanceAd !== ad) return;
+        this.isShow = true;
+        LogTool.log(this, shownLog);
+        onShown?.();
+      },
+      () => {},
+    );
   }
 
   /**

@@ -45,20 +45,7 @@ export class appBoxAd extends AdBase {
   }
 
   override _show(): void {
-    const ad = this.instanceAd;
-    if (!ad) return;
-    callHostAd(
-      ad,
-      'show',
-      () => {
-        if (this.instanceAd !== ad) return;
-        this.isShow = true;
-        LogTool.log(this, '[盒子广告显示成功]');
-      },
-      () => {
-        // A failed show is not answered.
-      },
-    );
+    this.showHostAd('[盒子广告显示成功]');
   }
 
   override onLoad(): void {}

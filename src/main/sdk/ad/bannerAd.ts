@@ -8,7 +8,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { callHostAd, hostGlobal, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
+import { hostGlobal, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
 import { sdkEngineView } from '../SdkEngineView';
 import { AdBase, AdType } from './AdBase';
 import type { PlatformSdkBase } from '../platform/PlatformSdkBase';
@@ -162,24 +162,12 @@ export class bannerAd extends AdBase {
     this._show();
   }
 
+  /** A banner closed or failed while its show was under way stays gone; a refused show simply does not appear. */
   override _show(): void {
-    const ad = this.instanceAd;
-    if (!ad) return;
-    callHostAd(
-      ad,
-      'show',
-      () => {
-        // A banner closed or failed while its show was under way stays gone.
-        if (this.instanceAd !== ad) return;
-        this.isShow = true;
-        LogTool.log(this, '[Banner广告显示成功]');
-        globalEvent.emit(AdEven.Banner广告尺寸更新, this.height * this.getShowSize());
-        globalEvent.emit(AdEven.Banner广告显示, this.param);
-      },
-      () => {
-        // A refused show is not answered: the banner simply does not appear.
-      },
-    );
+    this.showHostAd('[Banner广告显示成功]', () => {
+      globalEvent.emit(AdEven.Banner广告尺寸更新, this.height * this.getShowSize());
+      globalEvent.emit(AdEven.Banner广告显示, this.param);
+    });
   }
 
   override onResize(size?: { width?: number; height?: number } | null): void {

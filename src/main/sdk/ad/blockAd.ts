@@ -5,7 +5,7 @@
  */
 import LogTool from '../../framework/tools/LogTool';
 import { Platform } from '../AdSdkDataEnum';
-import { callHostAd, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { hostGlobal, type MiniGameHost } from '../hostTypes';
 import { sdkEngineView, type Size } from '../SdkEngineView';
 import { AdBase, AdType } from './AdBase';
 
@@ -59,20 +59,7 @@ export class blockAd extends AdBase {
   }
 
   override _show(): void {
-    const ad: HostAd | null = this.instanceAd;
-    if (!ad) return;
-    callHostAd(
-      ad,
-      'show',
-      () => {
-        if (this.instanceAd !== ad) return;
-        this.isShow = true;
-        LogTool.log(this, '[积木广告显示成功]');
-      },
-      () => {
-        // A refused show is not answered.
-      },
-    );
+    this.showHostAd('[积木广告显示成功]');
   }
 
   override onLoad(): void {}
