@@ -1,0 +1,46 @@
+/**
+ * Every level is passable: its committed input script, replayed on the real
+ * level scene (controller, level mode, touch control, camera, jumper and
+ * level prefab from the bundle), ends in the mode's own pass, and the stored
+ * level moves on to the next play position.
+ */
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import userData from '../../src/main/data/userData';
+import { readScripts } from '../solve-levels';
+import { LevelHarness, levelsInPlayOrder, playPosition } from './harness';
+
+const scripts = readScripts();
+let harness: LevelHarness;
+
+beforeAll(async () => {
+  // The game's own console lines ("恭喜过关", ...) for 36 runs.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  harness = await LevelHarness.create();
+});
+
+afterAll(() => {
+  harness?.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('level scripts', () => {
+  it('cover all 36 levels of the table', () => {
+    expect(Object.keys(scripts).sort()).toEqual(levelsInPlayOrder().sort());
+  });
+
+  it.each(levelsInPlayOrder().map((l) => [playPosition(l), l]))('position %i (%s) passes with its script', async (position, level) => {
+    const s = scripts[level];
+    expect(s, `no script for ${level}`).toBeDefined();
+    const r = await harness.run(level, { events: s.events });
+    expect(r.outcome, `${level} ended ${r.outcome} with the hips at ${JSON.stringify(r.hips)}`).toBe('pass');
+    expect(userData.getCurrentLevelId()).toBe(position + 1);
+    // The replay made exactly the committed touches.
+    expect(r.events).toEqual(s.events);
+  });
+
+  it('a script that does nothing does not pass', async () => {
+    const r = await harness.run('level_1', { events: [], settleMs: 2000 });
+    expect(r.outcome).toBe('stuck');
+    expect(userData.getCurrentLevelId()).toBe(playPosition('level_1'));
+  });
+});
