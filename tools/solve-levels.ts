@@ -30,7 +30,7 @@ export interface LevelScript {
   position: number;
   facing: 'right' | 'left';
   /** The jumps as made (waits after standing, holds, tucks), ms. */
-  plan: Hop[];
+  hops: Hop[];
   /** The touches to replay, ms after the jumper first stands ready. */
   events: ScriptEvent[];
   /** Share of the sampled inputs that passed, and how many were sampled. */
@@ -54,7 +54,7 @@ export function scriptsText(s: ScriptsFile): string {
     const lines = [
       `    "position": ${v.position}`,
       `    "facing": ${JSON.stringify(v.facing)}`,
-      `    "plan": ${JSON.stringify(v.plan)}`,
+      `    "hops": ${JSON.stringify(v.hops)}`,
       `    "events": ${JSON.stringify(v.events)}`,
       `    "window": ${v.window}`,
       `    "samples": ${v.samples}`,
@@ -180,7 +180,7 @@ async function main(): Promise<void> {
         if (solved) {
           const check = await pool.run({ level, events: solved.events });
           if (check.outcome !== 'pass') throw new Error(`${level}: the recorded touches do not replay to a pass`);
-          scripts[level] = { position: playPosition(level), facing: facingOf(level), plan: solved.plan, events: solved.events, window, samples, robust: solved.robust };
+          scripts[level] = { position: playPosition(level), facing: facingOf(level), hops: solved.plan, events: solved.events, window, samples, robust: solved.robust };
           note = `solved (${solved.robust} near plans pass)`;
         } else {
           delete scripts[level];

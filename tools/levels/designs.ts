@@ -8,12 +8,14 @@
  *
  * What the jumper does (tools/jumper-calibrate.ts): a hold of about 250 to
  * 300 ms carries it some 450 units in one back flip; a full charge (440 ms
- * and more) throws it flat and fast across the whole view; the tuck turns
- * it faster, so other distances need a tuck timed to open upright. The
- * layouts use those reaches: easy levels leave a wide target for several of
- * them, later ones narrow it, raise or lower it, guard it with spikes and
- * bars, cover the far wall (no landing off the wall), add loose and moving
- * parts, and ask for two or three jumps.
+ * and more) throws it flat and fast into the far wall, off which it often
+ * drops upright; the tuck turns it faster, so other reaches need a tuck
+ * timed to open upright. The layouts are built on those reaches: the first
+ * levels leave a wide target for all of them; then the target moves to the
+ * far wall and rises, the wall gets spikes above it; then islands in the
+ * middle with the wall guarded (the one-flip jump), narrower, higher or
+ * lower, between posts and saws, on springy planks, under hanging weights,
+ * on a slider and on a car. Under every level lies a bed of spikes.
  */
 import levelTable from '../../src/bundle/commonBundle/res/json/levelDataCfg.json';
 import type { LevelDesign, Piece, XY } from './pieces';
@@ -31,15 +33,11 @@ export interface Draft {
 
 const floor = (x0: number, x1: number, top: number, bottom?: number): Piece => ({ t: 'floor', x: [x0, x1], top, bottom });
 const target = (x0: number, x1: number, top: number, bottom?: number): Piece => ({ t: 'target', x: [x0, x1], top, bottom });
-const pit = (x0: number, x1: number, top = -620): Piece => ({ t: 'pit', x: [x0, x1], top });
 const spikes = (x0: number, x1: number, y: number, down = false): Piece => ({ t: 'spikes', x: [x0, x1], y, down });
 const bar = (cx: number, cy: number, w: number, h: number, angle = 0): Piece => ({ t: 'bar', c: [cx, cy], size: [w, h], angle });
 /** A hazard plate along the far wall from y0 to y1: no landing off the wall. */
 const wallGuard = (y0: number, y1: number): Piece => bar(447, (y0 + y1) / 2, 16, y1 - y0);
 const ball = (cx: number, cy: number, r: number): Piece => ({ t: 'ball', c: [cx, cy], r });
-
-/** The start ledge from the back wall to x1, standing at x. */
-const ledge = (x1: number, top: number, x = -400): { start: XY; piece: Piece } => ({ start: [x, top], piece: floor(-455, x1, top) });
 
 const G = -300; // the usual ground height
 
@@ -74,229 +72,190 @@ export const CONCEPTS: Record<string, Draft> = {
   tutorial: {
     idea: 'Tutorial: hold to crouch, release to jump, hold to tuck, release and drop; the padded post stops the dive above the wide target.',
     start: [-400, 0],
-    pieces: [floor(-455, -360, 0), pit(-360, -280, -620), { t: 'pad', x: 410, y: [-380, 420] }, target(-280, 395, -420)],
+    pieces: [floor(-455, -360, 0), { t: 'pad', x: 410, y: [-380, 420] }, target(-280, 395, -420)],
   },
   wide: {
     idea: 'One gap, a wide target: any good landing past the pit passes.',
     start: [-400, G],
-    pieces: [floor(-455, -250, G), pit(-250, -60), target(-60, 455, G)],
+    pieces: [floor(-455, -250, G), target(-60, 455, G)],
   },
   wideLow: {
     idea: 'A wider pit and a target a step lower.',
     start: [-400, G],
-    pieces: [floor(-455, -230, G), pit(-230, -20), target(-20, 455, G - 50)],
+    pieces: [floor(-455, -230, G), target(-20, 455, G - 50)],
   },
   wallLow: {
     idea: 'A long pit; the target lies low by the far wall.',
     start: [-400, G + 60],
-    pieces: [floor(-455, -220, G + 60), pit(-220, 240), wallTarget(240, -100)],
+    pieces: [floor(-455, -220, G + 60), wallTarget(240, -100)],
   },
   wideSpiked: {
     idea: 'Spikes hang high over the gap: the wide target is still easy to reach.',
     start: [-400, G],
-    pieces: [floor(-455, -230, G), pit(-230, 0), target(0, 455, G), bar(-110, G + 470, 200, 26), spikes(-200, -20, G + 457, true)],
+    pieces: [floor(-455, -230, G), target(0, 455, G), bar(-110, G + 470, 200, 26), spikes(-200, -20, G + 457, true)],
   },
   far: {
     idea: 'The target starts far out: a strong jump.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 150), target(150, 455, G)],
+    pieces: [floor(-455, -220, G), target(150, 455, G)],
   },
   farPost: {
     idea: 'Far and a step down, past a spiked post.',
     start: [-400, G + 40],
-    pieces: [floor(-455, -230, G + 40), pit(-230, 140), bar(100, G - 120, 36, 190), spikes(82, 118, G - 25), target(140, 455, G - 30)],
+    pieces: [floor(-455, -230, G + 40), bar(100, G - 120, 36, 190), spikes(82, 118, G - 25), target(140, 455, G - 30)],
   },
   wallFlat: {
     idea: 'A target at the far wall, as high as the start: fly all the way.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 320), wallTarget(320, 0)],
+    pieces: [floor(-455, -220, G), wallTarget(320, 0)],
   },
   wallUp30: {
     idea: 'The far target a little higher, a saw over the gap.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 300), wallTarget(300, 30), ball(-20, G + 380, 40)],
+    pieces: [floor(-455, -220, G), wallTarget(300, 30), ball(-20, G + 380, 40)],
   },
   wallGuardHigh: {
     idea: 'The far wall is spiked above the target: hit it low.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 320), wallTarget(320, 0), wallGuard(G + 300, 450)],
+    pieces: [floor(-455, -220, G), wallTarget(320, 0), wallGuard(G + 300, 450)],
   },
   wallUp50: {
     idea: 'A raised target at the far wall.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 290), wallTarget(290, 50)],
+    pieces: [floor(-455, -220, G), wallTarget(290, 50)],
   },
   wallUp60Roof: {
     idea: 'A raised target at the far wall under a spiked roof.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 290), wallTarget(290, 60), bar(380, G + 390, 150, 26), spikes(310, 455, G + 377, true)],
-  },
-  wallGuardMid: {
-    idea: 'The far wall is spiked down to just above the target.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 320), wallTarget(320, 0), wallGuard(G + 200, 450)],
+    pieces: [floor(-455, -220, G), wallTarget(290, 60), bar(380, G + 390, 150, 26), spikes(310, 455, G + 377, true)],
   },
   carDeck: {
     idea: 'The target is the deck of a parked car by the far wall; it rolls when you land on it.',
     start: [-400, G + 40],
-    pieces: [floor(-455, -240, G + 40), pit(-240, 120), floor(120, 455, G - 170), car(320, G - 170, 200)],
-  },
-  wallUp90: {
-    idea: 'A high target at the far wall.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 300), wallTarget(300, 90, 200)],
-  },
-  wallGuardLow: {
-    idea: 'The far wall is spiked nearly down to the target: land off the bottom of it.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 320), wallTarget(320, 0), wallGuard(G + 165, 450)],
+    pieces: [floor(-455, -240, G + 40), floor(120, 455, G - 150), car(300, G - 150, 260)],
   },
   island: {
     idea: 'A short island in the middle: the one-flip jump, nothing behind it.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, -60), target(-60, 150, G), pit(150, 439), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), target(-60, 150, G), wallGuard(-620, 450)],
   },
   islandUp: {
     idea: 'A raised island in the middle.',
     start: [-400, G - 40],
-    pieces: [floor(-455, -200, G - 40), pit(-200, -50), target(-50, 150, G + 10, G - 110), pit(150, 439), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G - 40), target(-50, 150, G + 10, G - 110), wallGuard(-620, 450)],
   },
   islandPosts: {
     idea: 'The island between two spiked posts.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, 439), bar(-80, G - 70, 30, 160), spikes(-95, -65, G + 10), target(-60, 160, G, G - 120), bar(185, G - 60, 30, 180), spikes(170, 200, G + 30), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), bar(-80, G - 70, 30, 160), spikes(-95, -65, G + 10), target(-60, 160, G, G - 120), bar(185, G - 60, 30, 180), spikes(170, 200, G + 30), wallGuard(-620, 450)],
   },
   narrowIsland: {
     idea: 'A narrow island in the middle.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, 439), target(-20, 120, G, G - 120), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), target(-20, 120, G, G - 120), wallGuard(-620, 450)],
   },
   plankIsland: {
     idea: 'A springy plank in the middle: the one-flip jump onto it.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 439), plank('target', 40, G, 240, 4, 0.7), wallGuard(-620, 450)],
+    pieces: [floor(-455, -220, G), plank('target', 40, G, 240, 4, 0.7), wallGuard(-620, 450)],
   },
   slider: {
     idea: 'The target glides back and forth on a rail in the middle.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 439), { t: 'slider', x: [-50, 150], top: G, rail: [-70, 220], speed: 10 }, wallGuard(-620, 450)],
+    pieces: [floor(-455, -220, G), { t: 'slider', x: [-30, 130], top: G, rail: [-50, 200], speed: 10 }, wallGuard(-620, 450)],
   },
   islandLow: {
     idea: 'A low island down in the middle of a deep gap.',
     start: [-400, G + 40],
-    pieces: [floor(-455, -200, G + 40), pit(-200, 439), target(-40, 170, G - 60, G - 180), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G + 40), target(-40, 170, G - 60, G - 180), wallGuard(-620, 450)],
   },
   swingOverIsland: {
     idea: 'A weight hangs over the island; the far wall is guarded.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, 439), target(-60, 170, G, G - 120), weight(60, G + 330, 200), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), target(-60, 170, G, G - 120), weight(60, G + 330, 200), wallGuard(-620, 450)],
   },
   islandSaws: {
     idea: 'Saws on both sides of the island.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, 439), target(-50, 150, G, G - 120), ball(-150, G + 40, 34), ball(250, G + 60, 40), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), target(-50, 150, G, G - 120), ball(-150, G + 40, 34), ball(250, G + 60, 40), wallGuard(-620, 450)],
   },
   plankLow: {
     idea: 'A springy plank low in the middle.',
     start: [-400, G + 30],
-    pieces: [floor(-455, -220, G + 30), pit(-220, 439), plank('target', 50, G - 20, 220, 6, 0.8), wallGuard(-620, 450)],
+    pieces: [floor(-455, -220, G + 30), plank('target', 50, G - 20, 220, 6, 0.8), wallGuard(-620, 450)],
   },
   roofIsland: {
     idea: 'A narrow island under a spiked roof.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, 439), target(-30, 140, G, G - 120), bar(60, G + 480, 300, 26), spikes(-80, 200, G + 467, true), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), target(-30, 140, G, G - 120), bar(60, G + 480, 300, 26), spikes(-80, 200, G + 467, true), wallGuard(-620, 450)],
   },
   cliff: {
     idea: 'A narrow ledge up a cliff in the middle.',
     start: [-400, G - 60],
-    pieces: [floor(-455, -200, G - 60), pit(-200, 439), target(-20, 130, G + 30, G - 160), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G - 60), target(-20, 130, G + 30, G - 160), wallGuard(-620, 450)],
   },
   postsNarrow: {
     idea: 'A narrow landing between two spiked posts.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, 439), bar(-45, G - 60, 30, 180), spikes(-60, -30, G + 30), target(-30, 120, G, G - 120), bar(145, G - 60, 30, 180), spikes(130, 160, G + 30), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), bar(-45, G - 60, 30, 180), spikes(-60, -30, G + 30), target(-30, 120, G, G - 120), bar(145, G - 60, 30, 180), spikes(130, 160, G + 30), wallGuard(-620, 450)],
   },
   plankSwing: {
     idea: 'A weight hangs past the far end of a springy plank: do not overshoot.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 439), plank('target', 50, G, 220, 5, 0.7), weight(210, G + 190, 200), wallGuard(-620, 450)],
+    pieces: [floor(-455, -220, G), plank('target', 50, G, 220, 5, 0.7), weight(210, G + 190, 200), wallGuard(-620, 450)],
   },
   sawRoof: {
     idea: 'A small island between two saws, a spiked roof high above.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, 439), target(-20, 130, G, G - 120), ball(-130, G + 120, 36), ball(200, G + 140, 36), bar(60, G + 500, 300, 26), spikes(-80, 200, G + 487, true), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), target(-20, 130, G, G - 120), ball(-130, G + 120, 36), ball(200, G + 140, 36), bar(60, G + 500, 300, 26), spikes(-80, 200, G + 487, true), wallGuard(-620, 450)],
   },
   carRoof: {
     idea: 'The car again, in the middle under a spiked roof: its deck is the target.',
     start: [-400, G + 60],
     pieces: [
       floor(-455, -240, G + 60),
-      pit(-240, -120),
       floor(-120, 250, G - 140),
-      pit(250, 439),
       car(60, G - 140, 200, 30),
       bar(60, G + 500, 300, 26),
       spikes(-90, 210, G + 487, true),
       wallGuard(-620, 450),
     ],
   },
-  hop2: {
-    idea: 'Two jumps: a spiked post stops the dive, so land on the middle island first, then go for the wall.',
-    start: [-400, G],
-    hops: 2,
-    pieces: [floor(-455, -250, G), pit(-250, -80), bar(-160, G - 40, 30, 240), spikes(-175, -145, G + 80), floor(-80, 180, G, G - 160), pit(180, 320), wallTarget(320, 0)],
-  },
-  hop2Board: {
-    idea: 'Two jumps: a springy board in the middle, then the raised target by the wall.',
-    start: [-400, G],
-    hops: 2,
-    pieces: [floor(-455, -250, G), pit(-250, 439), bar(-160, G - 40, 30, 240), spikes(-175, -145, G + 80), plank('floor', 50, G, 240, 4, 0.7), wallTarget(330, 30, 150)],
-  },
-  hop2Last: {
-    idea: 'The last one: a springy board past a spiked post, then a high target under a weight.',
-    start: [-400, G],
-    hops: 2,
-    pieces: [
-      floor(-455, -250, G),
-      pit(-250, 439),
-      bar(-160, G - 40, 30, 240),
-      spikes(-175, -145, G + 80),
-      plank('floor', 50, G, 220, 3, 0.5),
-      weight(250, G + 380, 170),
-      wallTarget(340, 60, 150),
-    ],
-  },
   wallUp70: {
     idea: 'A raised target at the far wall past a spiked post.',
     start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 300), bar(120, G - 100, 30, 200), spikes(105, 135, G + 0), wallTarget(300, 70, 180)],
-  },
-  wallGuard200Up: {
-    idea: 'The far wall spiked above a raised target.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), pit(-220, 310), wallTarget(310, 30), wallGuard(G + 220, 450)],
+    pieces: [floor(-455, -220, G), bar(120, G - 100, 30, 200), spikes(105, 135, G + 0), wallTarget(300, 85, 180)],
   },
   islandWide: {
     idea: 'A wide island in the middle, the far wall guarded.',
     start: [-400, G],
-    pieces: [floor(-455, -200, G), pit(-200, -90), target(-90, 220, G, G - 120), pit(220, 439), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G), target(-90, 220, G, G - 120), wallGuard(-620, 450)],
   },
   hop2Easy: {
-    idea: 'Two jumps: a spiked post stops the dive; the middle island, then the wide target.',
+    idea: 'A stepping island past a spiked post: land on it and jump again, or reach the wide target in one.',
     start: [-400, G],
     hops: 2,
-    pieces: [floor(-455, -250, G), pit(-250, -80), bar(-160, G - 40, 30, 240), spikes(-175, -145, G + 80), floor(-80, 180, G, G - 160), pit(180, 240), target(240, 455, G)],
+    pieces: [floor(-455, -250, G), bar(-160, G - 40, 30, 240), spikes(-175, -145, G + 80), floor(-80, 180, G, G - 160), target(240, 455, G)],
   },
-  hop2Narrow: {
-    idea: 'Two jumps: past the spiked post onto a narrow island, then the raised target by the wall.',
+  tinyIsland: {
+    idea: 'A tiny island in the middle, saws beyond it.',
     start: [-400, G],
-    hops: 2,
-    pieces: [floor(-455, -250, G), pit(-250, 439), bar(-160, G - 40, 30, 240), spikes(-175, -145, G + 80), floor(-20, 130, G, G - 160), wallTarget(330, 40, 160)],
+    pieces: [floor(-455, -200, G), target(0, 100, G, G - 120), ball(230, G + 60, 40), wallGuard(-620, 450)],
   },
-  islandLowNarrow: {
-    idea: 'A narrow low island in a deep gap.',
+  plankNarrow: {
+    idea: 'A short springy plank, a saw past its far end.',
+    start: [-400, G],
+    pieces: [floor(-455, -220, G), plank('target', 50, G, 170, 5, 0.7), ball(230, G + 80, 40), wallGuard(-620, 450)],
+  },
+  narrowPostsLow: {
+    idea: 'A narrow low landing between two spiked posts.',
     start: [-400, G + 40],
-    pieces: [floor(-455, -200, G + 40), pit(-200, 439), target(0, 140, G - 60, G - 180), ball(260, G + 40, 40), wallGuard(-620, 450)],
+    pieces: [floor(-455, -200, G + 40), bar(-35, G - 120, 30, 180), spikes(-50, -20, G - 30), target(-20, 110, G - 60, G - 180), bar(135, G - 110, 30, 200), spikes(120, 150, G), wallGuard(-620, 450)],
+  },
+  wallUp80: {
+    idea: 'A high target at the far wall, a saw over the gap.',
+    start: [-400, G],
+    pieces: [floor(-455, -220, G), wallTarget(300, 80, 200), ball(40, G + 400, 40)],
   },
 };
 
@@ -316,28 +275,28 @@ export const ORDER = [
   'wallUp60Roof',
   'wallUp70',
   'carDeck',
-  'islandSaws',
-  'wallUp90',
-  'hop2Easy',
-  'islandUp',
+  'wallUp80',
   'islandWide',
+  'hop2Easy',
   'narrowIsland',
+  'islandSaws',
+  'roofIsland',
   'plankIsland',
   'slider',
-  'island',
-  'roofIsland',
+  'tinyIsland',
   'islandLow',
-  'hop2',
-  'plankSwing',
-  'swingOverIsland',
-  'cliff',
-  'postsNarrow',
-  'hop2Board',
-  'sawRoof',
-  'carRoof',
   'islandPosts',
-  'hop2Last',
-  'hop2Narrow',
+  'island',
+  'swingOverIsland',
+  'plankSwing',
+  'postsNarrow',
+  'islandUp',
+  'cliff',
+  'narrowPostsLow',
+  'carRoof',
+  'plankLow',
+  'sawRoof',
+  'plankNarrow',
 ];
 const DRAFTS: Draft[] = ORDER.map((k) => {
   const d = CONCEPTS[k];

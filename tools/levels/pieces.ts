@@ -17,6 +17,8 @@ export type Role = 'floor' | 'target' | 'obs';
 
 /** Bottom of the ground drawing and of the ground colliders. */
 export const BASE = -900;
+/** Top of the hazard bed that lies under every level. */
+export const BED_TOP = -620;
 /** Friction of every standable surface (the jumper was calibrated on it). */
 export const GROUND_FRICTION = 0.8;
 
@@ -587,7 +589,9 @@ function shift(s: J, dx: number, dy: number): J {
 /** The prefab file of a design. */
 export function buildLevel(d: LevelDesign): J {
   seq = 0;
-  const kids: J[] = [];
+  // A hazard bed under the whole level, behind everything: nothing falls
+  // out of the world, and a jump that falls short ends on spikes.
+  const kids: J[] = [...buildPiece({ t: 'pit', x: [-470, 470], top: BED_TOP }, d.start[0]).nodes];
   let slider: string | undefined;
   // Loose and car parts name each other by node name: keep those unique.
   for (const p of d.pieces) {
