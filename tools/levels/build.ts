@@ -31,6 +31,14 @@ export function prefabText(d: LevelDesign): string {
   return JSON.stringify(buildLevel(d), null, 2) + '\n';
 }
 
+/** The bounds of a box of that size turned about its centre. */
+function turnedBox(c: [number, number], size: [number, number], angle = 0): { x0: number; x1: number; y0: number; y1: number } {
+  const a = (angle * Math.PI) / 180;
+  const hw = (Math.abs(Math.cos(a)) * size[0] + Math.abs(Math.sin(a)) * size[1]) / 2;
+  const hh = (Math.abs(Math.sin(a)) * size[0] + Math.abs(Math.cos(a)) * size[1]) / 2;
+  return { x0: c[0] - hw, x1: c[0] + hw, y0: c[1] - hh, y1: c[1] + hh };
+}
+
 /** Horizontal and vertical extent of a piece's solid parts (ground counts from its top). */
 function extent(p: Piece): { x0: number; x1: number; y0: number; y1: number } | null {
   switch (p.t) {
@@ -41,12 +49,8 @@ function extent(p: Piece): { x0: number; x1: number; y0: number; y1: number } | 
       return { x0: p.x[0], x1: p.x[1], y0: p.down ? p.y - (p.h ?? 34) : p.y, y1: p.down ? p.y : p.y + (p.h ?? 34) };
     case 'pit':
       return { x0: p.x[0], x1: p.x[1], y0: PLAY_AREA.bottom, y1: p.top };
-    case 'bar': {
-      const a = ((p.angle ?? 0) * Math.PI) / 180;
-      const hw = (Math.abs(Math.cos(a)) * p.size[0] + Math.abs(Math.sin(a)) * p.size[1]) / 2;
-      const hh = (Math.abs(Math.sin(a)) * p.size[0] + Math.abs(Math.cos(a)) * p.size[1]) / 2;
-      return { x0: p.c[0] - hw, x1: p.c[0] + hw, y0: p.c[1] - hh, y1: p.c[1] + hh };
-    }
+    case 'bar':
+      return turnedBox(p.c, p.size, p.angle);
     case 'ball':
       return { x0: p.c[0] - p.r, x1: p.c[0] + p.r, y0: p.c[1] - p.r, y1: p.c[1] + p.r };
     case 'loose': {
@@ -58,7 +62,7 @@ function extent(p: Piece): { x0: number; x1: number; y0: number; y1: number } | 
     case 'slider':
       return { x0: Math.min(p.x[0], p.rail[0]), x1: Math.max(p.x[1], p.rail[1]), y0: p.top - (p.h ?? 30) - 20, y1: p.top };
     case 'pad':
-      return { x0: p.x - (p.w ?? 30) / 2, x1: p.x + (p.w ?? 30) / 2, y0: p.y[0], y1: p.y[1] };
+      return turnedBox([p.x, (p.y[0] + p.y[1]) / 2], [p.w ?? 30, p.y[1] - p.y[0]], p.angle);
     case 'deco':
       return null;
   }

@@ -70,9 +70,9 @@ const wallTarget = (x0: number, dy: number, depth?: number): Piece => target(x0,
 /** The concepts, by name; ORDER below puts them in play order. */
 export const CONCEPTS: Record<string, Draft> = {
   tutorial: {
-    idea: 'Tutorial: hold to crouch, release to jump, hold to tuck, release and drop; the padded post stops the dive above the wide target.',
+    idea: 'Tutorial: hold to crouch, release to jump, hold to tuck, release and drop; a leaning padded post catches the dive above the wide target.',
     start: [-400, 0],
-    pieces: [floor(-455, -360, 0), { t: 'pad', x: 410, y: [-380, 420] }, target(-280, 395, -420)],
+    pieces: [floor(-455, -360, 0), { t: 'pad', x: 314.5, y: [-435.5, 75.5], angle: -20 }, target(-280, 330, -420)],
   },
   wide: {
     idea: 'One gap, a wide target: any good landing past the pit passes.',
@@ -335,7 +335,7 @@ function mirror(p: Piece): Piece {
       // The motor's turns are fixed (prefab speed, then -10, +10, ...): only the rail is mirrored.
       return { ...p, x: mr(p.x), rail: mr(p.rail) };
     case 'pad':
-      return { ...p, x: mx(p.x) };
+      return { ...p, x: mx(p.x), angle: p.angle ? -p.angle : p.angle };
     case 'deco':
       return { ...p, c: [mx(p.c[0]), p.c[1]], shapes: p.shapes.map(mirrorShape) };
   }

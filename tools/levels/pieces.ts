@@ -159,10 +159,13 @@ export interface SliderPiece {
  */
 export interface PadPiece {
   t: 'pad';
+  /** Centre x, and the bottom and top before the turn (the centre y is their middle). */
   x: number;
   y: [number, number];
   /** Width (default 30). */
   w?: number;
+  /** Turn about the centre, degrees counter-clockwise: a leaning post. */
+  angle?: number;
 }
 
 /** Shapes without a collider: hills, clouds, signs. */
@@ -564,7 +567,7 @@ export function buildPiece(p: Piece, startX: number): Built {
       const h = p.y[1] - p.y[0];
       const shapes: J[] = [rrect(-w / 2, -h / 2, w, h, w / 2, PALETTE.padFace, { stroke: PALETTE.rail, lineWidth: 4 })];
       for (let y = -h / 2 + 30; y < h / 2 - 20; y += 40) shapes.push(rect(-w / 2 + 6, y, w - 12, 4, PALETTE.rail));
-      return { nodes: [N('pad', { pos: [p.x, (p.y[0] + p.y[1]) / 2], size: [w, h], comps: [body('static'), box([w, h], { friction: 0.9 }), gfx(shapes)] })] };
+      return { nodes: [N('pad', { pos: [p.x, (p.y[0] + p.y[1]) / 2], size: [w, h], angle: p.angle, comps: [body('static'), box([w, h], { friction: 0.9 }), gfx(shapes)] })] };
     }
     case 'deco':
       return { nodes: [N(uid('deco'), { pos: p.c, comps: [gfx(p.shapes)] })] };
