@@ -1,4 +1,5 @@
-import { director, game } from '../engine/director';
+import { director, FIXED_STEP, game } from '../engine/director';
+import { useManualWallClock, type ManualWallClock } from '../engine/wallclock';
 import { inputManager } from '../engine/input/inputManager';
 import { cameraForLayer, effectiveLayer, worldToScreenOf } from '../engine/render/camera';
 import { view } from '../engine/render/view';
@@ -28,6 +29,26 @@ export interface DebugHook {
    * when there is no such active node.
    */
   locate(path: string): { x: number; y: number } | null;
+  /** The page's wall clock, when the page was opened with `clock=manual` (else null). */
+  clock: DebugClock | null;
+}
+
+/**
+ * A wall clock that browser tests can hold: it follows real time until
+ * `hold`, then moves only by `advance` and `frame`, which step it and the
+ * engine frames in the headless harness's order (timers due first, then the
+ * frame), so a replay in the page meets the same frames at the same times.
+ */
+export interface DebugClock {
+  now(): number;
+  /** Stops following real time and stops the frame loop. */
+  hold(): void;
+  /** Follows real time again and restarts the frame loop. */
+  release(): void;
+  /** Moves the held clock on, running the timers that fall due. */
+  advance(ms: number): void;
+  /** One frame: the clock moves 1/60 s, then the engine frame runs. */
+  frame(): void;
 }
 
 let panelSource: () => string[] = () => [];
@@ -46,6 +67,53 @@ export function registerDebugState(name: string, read: () => unknown): void {
 export function isDebugPage(search = typeof location !== 'undefined' ? location.search : ''): boolean {
   const v = new URLSearchParams(search).get('debug');
   return v === '1' || v === 'true';
+}
+
+let manualClock: ManualWallClock | null = null;
+let pump: ReturnType<typeof setInterval> | null = null;
+let pumpedAt = 0;
+
+function startPump(): void {
+  pumpedAt = performance.now();
+  pump = globalThis.setInterval(() => {
+    const now = performance.now();
+    manualClock?.advance(now - pumpedAt);
+    pumpedAt = now;
+  }, 4);
+}
+
+/**
+ * On a debug page opened with `clock=manual`: the wall clock becomes one the
+ * tests can hold, following real time meanwhile. Installed before anything
+ * else starts a timer, so every timer of the page lives on it.
+ */
+export function installManualClock(search = typeof location !== 'undefined' ? location.search : ''): boolean {
+  if (!isDebugPage(search) || new URLSearchParams(search).get('clock') !== 'manual' || manualClock) return !!manualClock;
+  manualClock = useManualWallClock(Date.now());
+  startPump();
+  return true;
+}
+
+function debugClock(): DebugClock | null {
+  const c = manualClock;
+  if (!c) return null;
+  return {
+    now: () => c.now(),
+    hold: () => {
+      if (pump !== null) globalThis.clearInterval(pump);
+      pump = null;
+      game.stop();
+    },
+    release: () => {
+      if (pump === null) startPump();
+      game.run();
+    },
+    advance: (ms) => c.advance(ms),
+    frame: () => {
+      c.advance(1000 * FIXED_STEP);
+      director.tick(FIXED_STEP);
+    },
+  };
 }
 
 export function installDebugHook(): DebugHook | null {
@@ -86,6 +154,7 @@ export function installDebugHook(): DebugHook | null {
       const r = document.getElementById('game')?.getBoundingClientRect();
       return { x: p.x + (r?.left ?? 0), y: p.y + (r?.top ?? 0) };
     },
+    clock: debugClock(),
   };
   (window as unknown as { __game?: DebugHook }).__game = hook;
   return hook;

@@ -9,14 +9,16 @@ import { setAudioBackend } from '../engine/audio/audioBackend';
 import { WebAudioBackend } from '../engine/audio/webAudioBackend';
 import { installBrowserRenderer } from '../engine/render/browserRenderer';
 import CConfig from '../main/framework/CConfig';
-import { levelDebugState } from '../bundle/levelGameBundle/game/levelDebugState';
+import { installLevelDebugProbe, levelDebugState } from '../bundle/levelGameBundle/game/levelDebugState';
 import { launch, launchState, openPanels, sceneLaunchTimes, wireServices } from '../startScene/boot';
-import { installDebugHook, registerDebugPanels, registerDebugState } from './debugHook';
+import { installDebugHook, installManualClock, registerDebugPanels, registerDebugState } from './debugHook';
 import { setupPage } from './page';
 import { showSplash } from './splash';
 import { buildTestScene } from './testScene';
 
 async function boot(): Promise<void> {
+  // Before any timer starts: browser tests may hold the wall clock (debug pages only).
+  installManualClock();
   const canvas = document.getElementById('game') as HTMLCanvasElement | null;
   if (!canvas) throw new Error('the page has no #game canvas');
   const { resolution } = setupPage(canvas);
@@ -35,7 +37,7 @@ async function boot(): Promise<void> {
   });
   // The build puts the asset bundles under bundles/ next to the page.
   assetManager.setFileReader(new FetchFileReader('bundles/'));
-  installDebugHook();
+  const debugHook = installDebugHook();
   registerDebugState('audio', () => ({ backend: audio.name, context: audio.state }));
   registerDebugState('shown', () => shown);
   game.run();
@@ -43,6 +45,7 @@ async function boot(): Promise<void> {
   registerDebugPanels(openPanels);
   registerDebugState('launch', launchState);
   registerDebugState('cScene', () => CConfig.sceneManager?.c_scene ?? null);
+  if (debugHook) installLevelDebugProbe();
   registerDebugState('level', levelDebugState);
   registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
   await showSplash();

@@ -1,4 +1,6 @@
-import { currencyType } from '../../../main/data/enumContent';
+import { globalEvent } from '../../../engine/event';
+import { wallClock } from '../../../engine/wallclock';
+import { currencyType, gameEven } from '../../../main/data/enumContent';
 import userData from '../../../main/data/userData';
 import { gameManager } from './gameManager';
 import { levelGameMode } from './levelGameMode';
@@ -18,6 +20,18 @@ export interface LevelDebugState {
   guideIdx: number;
   /** The follow camera's target, where a touch on the level lands in design units. */
   peopleX: number | null;
+  /** Wall-clock time at which the current jumper first stood ready (-1 before). */
+  readyAt: number;
+}
+
+let readyAt = -1;
+let probing = false;
+
+/** Starts noting when each new jumper stands ready (the debug page only; it lasts for the page). */
+export function installLevelDebugProbe(): void {
+  if (probing) return;
+  probing = true;
+  globalEvent.on(gameEven.到达就绪位置, () => (readyAt = wallClock.now()), installLevelDebugProbe);
 }
 
 export function levelDebugState(): LevelDebugState {
@@ -36,5 +50,6 @@ export function levelDebugState(): LevelDebugState {
     isGuide: !!control?.isGuide,
     guideIdx: control?.guideIdx ?? 0,
     peopleX: hips && hips.isValid ? hips.worldPosition.x : null,
+    readyAt,
   };
 }
