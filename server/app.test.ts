@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signRecord, startBackendServer, type RunningServer } from './app';
 import { DEFAULT_AVATAR_PNG } from './avatar';
 import { BackendStore } from './store';
+import { CHANNEL_SETTINGS } from '../src/main/backend/BackendSettings';
 import { testSettings } from './testkit';
 import type { ServerSettings } from './settings';
 
@@ -76,7 +77,7 @@ describe('request checks', () => {
     ['an upper-case signature', { after: { sign: 'X' } }, 401],
     ['a changed field after signing', { after: { openId: 'other0001' } }, 401],
     ['an unknown game id', { game: { gameId: 'f'.repeat(24), gameSecret: 'a'.repeat(32) } }, 401],
-    ['the wrong game secret', { game: { gameId: 'fa4e0000000000000000b001', gameSecret: 'a'.repeat(32) } }, 401],
+    ['the wrong game secret', { game: { gameId: CHANNEL_SETTINGS[0].fakeGameId, gameSecret: 'a'.repeat(32) } }, 401],
     ['a time stamp off by more than the tolerance', { timeTemp: Date.UTC(2026, 2, 4, 11, 54, 0) }, 403],
     ['a time stamp that is text', { timeTemp: String(Date.UTC(2026, 2, 4, 12)) }, 403],
     ['a malformed openId', { openId: 'a b' }, 400],

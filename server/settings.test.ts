@@ -2,11 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CHANNEL_SETTINGS, FAKE_SERVER_SECRET } from '../src/main/backend/BackendSettings';
+import { CHANNEL_SETTINGS, FAKE_SERVER_SECRET, fakeHex } from '../src/main/backend/BackendSettings';
 import { buildVarnServerOption } from '../src/main/backend/VarnServerOption';
 import { periodOf } from './periods';
 import { SettingsError, loadServerSettings } from './settings';
 import { resolveStaticPath } from './static';
+
+// Any root will do: the check is pure path arithmetic.
+const DIST = path.join(tmpdir(), 'rj-dist');
 
 const dir = mkdtempSync(path.join(tmpdir(), 'rj-settings-'));
 const none = path.join(dir, 'absent.json');
@@ -32,7 +35,7 @@ describe('server settings', () => {
   });
 
   it.each([
-    ['a server key of the wrong form', { RJ_SERVER_SECRET: 'fa4e0000fa4e0000' }],
+    ['a server key of the wrong form', { RJ_SERVER_SECRET: fakeHex(16, 0xabc) }],
     ['a game secret of the wrong form', { RJ_GAME_SECRET_BROWSER: 'short' }],
     ['two channels with one id', { RJ_GAME_ID_DOUYIN: CHANNEL_SETTINGS[0].fakeGameId }],
     ['a port that is not a number', { RJ_PORT: 'eighty' }],
@@ -71,9 +74,9 @@ describe('static paths', () => {
     ['/assets/a.js', 'assets/a.js'],
     ['/a%20b.png', 'a b.png'],
   ])('%s stays inside the folder', (url, rel) => {
-    expect(resolveStaticPath('/srv/dist', url)).toBe(path.join('/srv/dist', rel));
+    expect(resolveStaticPath(DIST, url)).toBe(path.join(DIST, rel));
   });
   it.each(['/../etc/passwd', '/..%2Fetc%2Fpasswd', '/a/%2e%2e/%2e%2e/x', '/%00', '/%E0%A4%A'])('%s is refused', (url) => {
-    expect(resolveStaticPath('/srv/dist', url)).toBeNull();
+    expect(resolveStaticPath(DIST, url)).toBeNull();
   });
 });

@@ -23,15 +23,28 @@ export interface ChannelSettingNames {
 }
 
 /** In the order of the shipped game-info list: browser, Douyin/Toutiao, WeChat, Kuaishou. */
+/**
+ * A clearly fake value of the right form: zeros ending in a small number, so
+ * nobody mistakes a shipped default for a real key.
+ */
+export function fakeHex(length: number, n: number, upper = false): string {
+  const v = n.toString(16).padStart(length, '0');
+  return upper ? v.toUpperCase() : v;
+}
+
+function fakeChannel(channel: number, suffix: string, n: number): ChannelSettingNames {
+  return { channel, suffix, fakeGameId: fakeHex(24, n), fakeGameSecret: fakeHex(32, n) };
+}
+
 export const CHANNEL_SETTINGS: readonly ChannelSettingNames[] = [
-  { channel: BackendChannel.浏览器, suffix: 'BROWSER', fakeGameId: 'fa4e0000000000000000b001', fakeGameSecret: 'fa4e00000000000000000000000b0001' },
-  { channel: BackendChannel.头条小游戏, suffix: 'DOUYIN', fakeGameId: 'fa4e0000000000000000b003', fakeGameSecret: 'fa4e00000000000000000000000b0003' },
-  { channel: BackendChannel.微信小游戏, suffix: 'WECHAT', fakeGameId: 'fa4e0000000000000000b000', fakeGameSecret: 'fa4e00000000000000000000000b0000' },
-  { channel: BackendChannel.快手小游戏, suffix: 'KUAISHOU', fakeGameId: 'fa4e0000000000000000b007', fakeGameSecret: 'fa4e00000000000000000000000b0007' },
+  fakeChannel(BackendChannel.浏览器, 'BROWSER', 1),
+  fakeChannel(BackendChannel.头条小游戏, 'DOUYIN', 3),
+  fakeChannel(BackendChannel.微信小游戏, 'WECHAT', 0x10),
+  fakeChannel(BackendChannel.快手小游戏, 'KUAISHOU', 7),
 ];
 
 export const SETTING_SERVER_SECRET = 'RJ_SERVER_SECRET';
-export const FAKE_SERVER_SECRET = 'FA4E0000FA4E0000';
+export const FAKE_SERVER_SECRET = fakeHex(16, 1, true);
 export const SETTING_SERVER_URL = 'RJ_SERVER_URL';
 export const SETTING_AVATAR_SERVER_URL = 'RJ_AVATAR_SERVER_URL';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualWallClock } from '../../engine/wallclock';
+import { fakeHex } from './BackendSettings';
 import { GameHttpMethod, HostTransport, HttpToolClass, LazyHostTransport, transportForHost, type HttpTransport, type TransportSink } from './HttpTool';
 
 interface Opened {
@@ -67,7 +68,7 @@ describe('HttpTool', () => {
     const { transport, opened } = fakeTransport();
     const t = tool(transport);
     const d = t.getGameHttpData('http://h/api/a');
-    d.param = { gameSecret: 'deadbeefdeadbeefdeadbeefdeadbeef' };
+    d.param = { gameSecret: fakeHex(32, 0xbeef) };
     const calls: [Error | null | undefined, string][] = [];
     t.send(d, (err, text) => calls.push([err, text]));
     act(opened[0]);

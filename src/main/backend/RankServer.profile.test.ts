@@ -12,6 +12,7 @@ import type { FakeMiniGameHost } from '../sdk/testing/FakeMiniGameHost';
 import { makeClient, startTestServer, testSettings, waitFor, type TestServer } from '../../../server/testkit';
 import { HOST_ANSWER_TIMEOUT_MS, HOST_PROMPT_TIMEOUT_MS, RankType, type RankSubmission } from './RankServer';
 import type { VarnServerClass } from './VarnServer';
+import { fakeHex } from './BackendSettings';
 
 /** What the player does with a prompt. */
 type Reply = 'grant' | 'refuse' | 'silent';
@@ -88,7 +89,7 @@ const HOSTS = [
   ['Kuaishou', 7, 'ks', () => new FakeKs()],
 ] as const;
 
-const QQ_GAME = { channel: 4, gameId: 'fa4e0000000000000000b004', gameSecret: 'fa4e00000000000000000000000b0004' };
+const QQ_GAME = { channel: 4, gameId: fakeHex(24, 4), gameSecret: fakeHex(32, 4) };
 const PROFILE_CALLS = ['getUserProfile', 'getSetting', 'authorize', 'getUserInfo', 'openSetting'];
 
 let ts: TestServer;
