@@ -27,7 +27,6 @@ import { Prefab } from '../../src/engine/prefabAsset';
 import { Camera } from '../../src/engine/render/camera';
 import { view } from '../../src/engine/render/view';
 import { useMemoryStore } from '../../src/engine/storage';
-import { Graphics } from '../../src/engine/ui/graphics';
 import { Label } from '../../src/engine/ui/label';
 import { useManualWallClock, resetWallClock, type ManualWallClock } from '../../src/engine/wallclock';
 import { resetDataHost, setDataHost } from '../../src/main/data/dataHost';
@@ -42,7 +41,7 @@ import { resLoader } from '../../src/main/framework/resLoader';
 import { resManager } from '../../src/main/framework/resManager';
 import { cameraManager } from '../../src/bundle/levelGameBundle/game/cameraManager';
 import { gameManager } from '../../src/bundle/levelGameBundle/game/gameManager';
-import { guideNode } from '../../src/bundle/levelGameBundle/game/guideNode';
+import { buildGuideOverlay } from '../../src/bundle/levelGameBundle/game/testing/guideOverlay';
 import { levelGameMode } from '../../src/bundle/levelGameBundle/game/levelGameMode';
 import '../../src/bundle/levelGameBundle/game/levelItem';
 import type { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
@@ -220,21 +219,7 @@ export class LevelHarness {
     canvas.addChild(label.node);
 
     // The tutorial overlay: its own touch area covers the screen while it shows.
-    const overlay = new Node('guide');
-    overlay.active = false;
-    const g = overlay._addComponentInactive(guideNode);
-    const hand = new Node('hand');
-    g.handSp = hand._addComponentInactive(Graphics);
-    const desc = new Node('desc');
-    g.descLabel = desc._addComponentInactive(Label);
-    overlay.addChild(hand);
-    overlay.addChild(desc);
-    g.handNode = hand;
-    g.descNode = desc;
-    g.handSps = [[{ type: 'circle', radius: 10 }], [{ type: 'circle', radius: 20 }]];
-    const guideTouch = new Node('guideTouch');
-    guideTouch.setContentSize(720, 1280);
-    overlay.addChild(guideTouch);
+    const { overlay, guide: g, guideTouch } = buildGuideOverlay();
     canvas.addChild(overlay);
 
     const ctrl = new Node('GameManager');

@@ -24,7 +24,6 @@ import { Prefab } from '../../../../engine/prefabAsset';
 import { Camera } from '../../../../engine/render/camera';
 import { view } from '../../../../engine/render/view';
 import { useMemoryStore } from '../../../../engine/storage';
-import { Graphics } from '../../../../engine/ui/graphics';
 import { Label } from '../../../../engine/ui/label';
 import { resetWallClock, useManualWallClock, type ManualWallClock } from '../../../../engine/wallclock';
 import { resetDataHost, setDataHost } from '../../../../main/data/dataHost';
@@ -41,6 +40,7 @@ import CRecording from '../../../../main/sdk/recording/CRecording';
 import { cameraManager } from '../cameraManager';
 import { gameManager } from '../gameManager';
 import { guideNode } from '../guideNode';
+import { buildGuideOverlay } from './guideOverlay';
 import { levelGameMode } from '../levelGameMode';
 import { playerController } from '../playerController';
 import { levelItem } from '../levelItem';
@@ -279,23 +279,10 @@ export class LevelKit {
     canvas.addChild(labelNode);
 
     if (withGuide) {
-      const overlay = new Node('guide');
-      overlay.active = false;
-      const g = overlay._addComponentInactive(guideNode);
-      const hand = new Node('hand');
-      g.handSp = hand._addComponentInactive(Graphics);
-      const desc = new Node('desc');
-      g.descLabel = desc._addComponentInactive(Label);
-      overlay.addChild(hand);
-      overlay.addChild(desc);
-      g.handNode = hand;
-      g.descNode = desc;
-      g.handSps = [[{ type: 'circle', radius: 10 }], [{ type: 'circle', radius: 20 }]];
-      this.guideTouch = new Node('guideTouch');
-      this.guideTouch.setContentSize(720, 1280);
-      overlay.addChild(this.guideTouch);
+      const { overlay, guide, guideTouch } = buildGuideOverlay();
+      this.guideTouch = guideTouch;
       canvas.addChild(overlay);
-      this.guide = g;
+      this.guide = guide;
     }
 
     const ctrl = new Node('gameController');
