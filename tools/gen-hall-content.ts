@@ -10,9 +10,10 @@
  * has; the hall's nodes go under the layer "Bottom". The decorative figure
  * copies the body parts of the jumper prefab of the gameplay bundle.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { GeneratedFiles } from './generatedFiles';
 import {
   C,
   HEADER_H,
@@ -55,8 +56,8 @@ const HALL = join(ROOT, 'src/bundle/hallBundle');
 const COMMON = join(ROOT, 'src/bundle/commonBundle');
 const JUMPER = join(ROOT, 'src/bundle/levelGameBundle/res/prefab/peopleItem_left.prefab.json');
 
-const out = new Map<string, string>();
-const put = (file: string, data: unknown) => out.set(file, typeof data === 'string' ? data : JSON.stringify(data, null, 2) + '\n');
+const out = new GeneratedFiles();
+const put = (file: string, data: unknown) => out.put(file, data);
 
 put(join(HALL, 'res/prefab/ui/ui_tiLiItem.prefab.json'), { kind: 'prefab', name: 'ui_tiLiItem', root: tiLiItemNode('ui_tiLiItem', '') });
 
@@ -630,18 +631,4 @@ fillHallScene();
 
 // ---------------------------------------------------------------- write or check
 
-const check = process.argv.includes('--check');
-let differs = 0;
-for (const [file, text] of out) {
-  const have = existsSync(file) ? readFileSync(file, 'utf8') : null;
-  if (have === text) continue;
-  if (check) {
-    console.error(`differs: ${file}`);
-    differs++;
-    continue;
-  }
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text);
-  console.log(`wrote ${file.slice(ROOT.length + 1)}`);
-}
-if (check && differs) process.exit(1);
+out.writeOrCheck(ROOT);

@@ -9,9 +9,9 @@
  * The stamina widget and the record button are the shared widgets' node
  * trees (a scene file cannot place a prefab), built for where they stand.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { GeneratedFiles } from './generatedFiles';
 import {
   C,
   N,
@@ -44,8 +44,8 @@ import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LEVEL = join(ROOT, 'src/bundle/levelGameBundle');
 
-const out = new Map<string, string>();
-const put = (file: string, data: unknown) => out.set(file, JSON.stringify(data, null, 2) + '\n');
+const out = new GeneratedFiles();
+const put = (file: string, data: unknown) => out.put(file, data);
 
 /** Layer bits of the engine (DEFAULT, UI_2D). */
 const LAYER_DEFAULT = 1;
@@ -604,18 +604,4 @@ put(join(LEVEL, 'res/prefab/ui/ui_backHomePanel.prefab.json'), { kind: 'prefab',
 
 // ---------------------------------------------------------------- write or check
 
-const check = process.argv.includes('--check');
-let differs = 0;
-for (const [file, text] of out) {
-  const have = existsSync(file) ? readFileSync(file, 'utf8') : null;
-  if (have === text) continue;
-  if (check) {
-    console.error(`differs: ${file}`);
-    differs++;
-    continue;
-  }
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text);
-  console.log(`wrote ${file.slice(ROOT.length + 1)}`);
-}
-if (check && differs) process.exit(1);
+out.writeOrCheck(ROOT);
