@@ -140,16 +140,7 @@ export class Node {
     const world = keepWorldTransform ? this.worldPosition : null;
     const wasActive = this.activeInHierarchy;
     const old = this._parent;
-    if (old) {
-      const i = old._children.indexOf(this);
-      if (i >= 0) old._children.splice(i, 1);
-      old._version++;
-    }
-    this._parent = p;
-    if (p) {
-      p._children.push(this);
-      p._version++;
-    }
+    this._reparentSilently(p);
     if (world) this.setWorldPosition(world);
     this._version++;
     const nowActive = this.activeInHierarchy;
