@@ -165,6 +165,41 @@ describe('players and documents', () => {
     expect((await call('api/getCustomData', {}, o)).data.value).toBe('{"a":"x y","syncNum":3}');
   });
 
+  it('keeps a document only when its syncNum is above the stored one; an older or equal one gets a signed refusal', async () => {
+    const o = { openId: 'syncPlayer01' };
+    const put = (doc: object) => call('api/saveCustomData', { value: JSON.stringify(doc) }, o);
+    const stored = () => JSON.parse(store.getCustomData(browser().gameId, 'syncPlayer01')!);
+    expect((await put({ v: 'first', syncNum: 5 })).data).toEqual({ save: true });
+    for (const doc of [{ v: 'older', syncNum: 4 }, { v: 'same', syncNum: 5 }, { v: 'no number' }]) {
+      const r = await put(doc);
+      expect([r.status, r.message, r.data]).toEqual([409, '云存档已过期', null]);
+    }
+    expect(stored()).toEqual({ v: 'first', syncNum: 5 });
+    expect((await put({ v: 'newer', syncNum: 6 })).status).toBe(200);
+    expect(stored()).toEqual({ v: 'newer', syncNum: 6 });
+    for (const syncNum of [-1, 1.5, '7', 2 ** 53]) expect((await put({ syncNum })).status).toBe(400);
+  });
+
+  it('of eight uploads of one player in flight at once, the highest number is the one kept, in every order', async () => {
+    let seed = 11;
+    const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n);
+    for (let round = 0; round < 12; round++) {
+      const openId = 'raceRound' + round;
+      const nums = [1, 2, 3, 4, 5, 6, 7, 8];
+      if (round === 0) nums.reverse();
+      else {
+        for (let i = nums.length - 1; i > 0; i--) {
+          const j = rnd(i + 1);
+          [nums[i], nums[j]] = [nums[j], nums[i]];
+        }
+      }
+      const replies = await Promise.all(nums.map((n) => call('api/saveCustomData', { value: JSON.stringify({ n, syncNum: n }) }, { openId })));
+      expect(JSON.parse(store.getCustomData(browser().gameId, openId)!)).toEqual({ n: 8, syncNum: 8 });
+      for (const r of replies) expect([200, 409]).toContain(r.status);
+      expect(replies[nums.indexOf(8)].status).toBe(200);
+    }
+  });
+
   it('host channels map a login code to a stable id and accept only ids they issued', async () => {
     const w = { game: wechat(), openId: null };
     const a = await call('api/getOpenID', { code: 'code-A' }, w);

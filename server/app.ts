@@ -11,6 +11,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { STALE_SAVE_MESSAGE } from '../src/main/backend/CustomDataServer';
 import { md5Bytes, signingBytes, signingText } from '../src/main/backend/MD5Tool';
 import { avatarPng } from './avatar';
 import { periodOf } from './periods';
@@ -144,8 +145,10 @@ export function createBackendApp(opts: BackendAppOptions): BackendApp {
         throw new ApiError(400, '参数错误: value 不是JSON');
       }
       if (!isPlain(doc)) throw new ApiError(400, '参数错误: value 应为JSON对象');
-      const sync = typeof doc.syncNum === 'number' && Number.isInteger(doc.syncNum) ? doc.syncNum : null;
-      store.saveCustomData(ctx.game.gameId, id, value, sync, ctx.now);
+      // a document without a number counts as the oldest, so it never replaces a numbered one
+      const sync = doc.syncNum === undefined ? 0 : doc.syncNum;
+      if (!isIntIn(0, Number.MAX_SAFE_INTEGER)(sync)) throw new ApiError(400, '参数错误: syncNum 应为非负整数');
+      if (!store.saveNewerCustomData(ctx.game.gameId, id, value, sync, ctx.now)) throw new ApiError(409, STALE_SAVE_MESSAGE);
       return { save: true };
     },
     'api/saveRank': (ctx) => {

@@ -126,6 +126,12 @@ function prepare(db: Database.Database) {
       `INSERT INTO custom_data (game_id, open_id, value, sync_num, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (game_id, open_id) DO UPDATE SET value = excluded.value, sync_num = excluded.sync_num, updated_at = excluded.updated_at`,
     ),
+    // one statement, so two uploads of one player cannot both pass the comparison
+    putNewerData: db.prepare(
+      `INSERT INTO custom_data (game_id, open_id, value, sync_num, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (game_id, open_id) DO UPDATE SET value = excluded.value, sync_num = excluded.sync_num, updated_at = excluded.updated_at
+       WHERE excluded.sync_num > COALESCE(custom_data.sync_num, -1)`,
+    ),
     boardId: db.prepare('SELECT id FROM boards WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart'),
     addBoard: db.prepare('INSERT OR IGNORE INTO boards (game_id, grp, rank_type, period_start) VALUES (@gameId, @group, @rankType, @periodStart)'),
     saveRank: db.prepare(
@@ -220,8 +226,14 @@ export class BackendStore {
     return row ? row.value : null;
   }
 
+  /** Replaces the stored document whatever its number (seeding and repairs; requests go through saveNewerCustomData). */
   saveCustomData(gameId: string, openId: string, value: string, syncNum: number | null, now: number): void {
     this.st.putData.run(gameId, openId, value, syncNum, now);
+  }
+
+  /** Stores the document only when its number is above the stored one's; false when it was stale. */
+  saveNewerCustomData(gameId: string, openId: string, value: string, syncNum: number, now: number): boolean {
+    return this.st.putNewerData.run(gameId, openId, value, syncNum, now).changes > 0;
   }
 
   /** The row id of a board (one game, group, type and period); made on first use when `create`. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
 import type { VarnServerClass } from './VarnServer';
+import { STALE_SAVE_MESSAGE } from './CustomDataServer';
 
 const server = useTestServer();
 let ts: TestServer;
@@ -126,5 +127,69 @@ describe('CustomDataServer against the stand-in server', () => {
     await c.CustomDataServer!.getCustomData();
     expect(await c.CustomDataServer!.saveCustomData(null)).toBe(false);
     expect(vi.mocked(console.error).mock.calls.some((call) => call.includes('saveCustomData data empty'))).toBe(true);
+  });
+
+  it('a save refused as stale answers false, says so, and keeps saving closed until a fetch brings the newer copy', async () => {
+    const mine = c.CustomDataServer!;
+    await mine.getCustomData();
+    // another run of the same player saves first
+    const other = makeClient(ts);
+    await other.init();
+    await other.CustomDataServer!.getCustomData();
+    expect(await other.CustomDataServer!.saveCustomData({ coins: 9 })).toBe(true);
+
+    expect(await mine.saveCustomData({ coins: 1 })).toBe(false);
+    expect(mine.lastSaveStale).toBe(true);
+    expect(ts.requests.at(-1)).toEqual({ path: 'api/saveCustomData', status: 409 });
+    const sent = saves().length;
+    // built on the old copy: not sent, still stale
+    expect(await mine.saveCustomData({ coins: 2 })).toBe(false);
+    expect(mine.lastSaveStale).toBe(true);
+    expect(saves()).toHaveLength(sent);
+    expect(storedDoc()).toEqual({ coins: 9, syncNum: 1 });
+
+    expect(await mine.getCustomData()).toEqual({ coins: 9, syncNum: 1 });
+    expect(await mine.saveCustomData({ coins: 10 })).toBe(true);
+    expect(mine.lastSaveStale).toBe(false);
+    expect(storedDoc()).toEqual({ coins: 10, syncNum: 2 });
+  });
+
+  it('documents waiting behind a stale upload are answered false and never sent', async () => {
+    const cds = c.CustomDataServer!;
+    await cds.getCustomData();
+    ts.intercept = (_req, res) => {
+      res.writeHead(200).end(signedReply(ts.settings, 409, STALE_SAVE_MESSAGE, null));
+      return true;
+    };
+    const answers = await Promise.all([cds.saveCustomData({ n: 1 }), cds.saveCustomData({ n: 2 }), cds.saveCustomData({ n: 3 })]);
+    expect(answers).toEqual([false, false, false]);
+    expect(cds.lastSaveStale).toBe(true);
+    expect(saves()).toEqual([{ n: 1, syncNum: 1 }]);
+  });
+
+  it.each([
+    ['a failed upload', 500, 'busy'],
+    ['a refusal with another message', 409, 'other'],
+  ])('lastSaveStale is false after %s, and saving stays open', async (_n, status, message) => {
+    const cds = c.CustomDataServer!;
+    await cds.getCustomData();
+    cds.lastSaveStale = true;
+    let once = true;
+    ts.intercept = (_req, res) => {
+      if (!once) return false;
+      once = false;
+      res.writeHead(200).end(signedReply(ts.settings, status, message, null));
+      return true;
+    };
+    expect(await cds.saveCustomData({ n: 1 })).toBe(false);
+    expect(cds.lastSaveStale).toBe(false);
+    expect(await cds.saveCustomData({ n: 2 })).toBe(true);
+  });
+
+  it('lastSaveStale is false after a refusal before any fetch', async () => {
+    const cds = c.CustomDataServer!;
+    cds.lastSaveStale = true;
+    expect(await cds.saveCustomData({ n: 1 })).toBe(false);
+    expect(cds.lastSaveStale).toBe(false);
   });
 });
