@@ -145,7 +145,7 @@ export function resetPlayer(tiLi = 20): void {
   userData.infiniteTiLi_duration = 0;
   userData.reStore_CountDownTime = userData.reStore_time;
   // The stamina tick belongs to the manual clock of the test that started it.
-  (userData as unknown as { tickTimer: unknown }).tickTimer = undefined;
+  (userData.stamina as unknown as { tickTimer: unknown }).tickTimer = undefined;
 }
 
 export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
