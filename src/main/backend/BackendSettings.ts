@@ -5,24 +5,25 @@
  * The defaults are clearly fake values of the right form; real values come
  * from the environment. Never log a value read from these settings.
  */
+import { Platform } from '../sdk/AdSdkDataEnum';
+import { channelNameOf } from '../sdk/hostTypes';
 
-/** Host kinds that have a backend game record; the numbers are the SDK's `Platform` values. */
+/** Host kinds that have a backend game record. */
 export const BackendChannel = {
-  浏览器: -1,
-  微信小游戏: 0,
-  头条小游戏: 3,
-  快手小游戏: 7,
+  浏览器: Platform.浏览器,
+  微信小游戏: Platform.微信小游戏,
+  头条小游戏: Platform.头条小游戏,
+  快手小游戏: Platform.快手小游戏,
 } as const;
 
 export interface ChannelSettingNames {
   channel: number;
-  /** setting name suffix, e.g. BROWSER gives RJ_GAME_ID_BROWSER */
+  /** setting name suffix, the host table's channel name: BROWSER gives RJ_GAME_ID_BROWSER */
   suffix: string;
   fakeGameId: string;
   fakeGameSecret: string;
 }
 
-/** In the order of the shipped game-info list: browser, Douyin/Toutiao, WeChat, Kuaishou. */
 /**
  * A clearly fake value of the right form: zeros ending in a small number, so
  * nobody mistakes a shipped default for a real key.
@@ -32,15 +33,16 @@ export function fakeHex(length: number, n: number, upper = false): string {
   return upper ? v.toUpperCase() : v;
 }
 
-function fakeChannel(channel: number, suffix: string, n: number): ChannelSettingNames {
-  return { channel, suffix, fakeGameId: fakeHex(24, n), fakeGameSecret: fakeHex(32, n) };
+function fakeChannel(channel: number, n: number): ChannelSettingNames {
+  return { channel, suffix: channelNameOf(channel), fakeGameId: fakeHex(24, n), fakeGameSecret: fakeHex(32, n) };
 }
 
+/** In the order of the shipped game-info list: browser, Douyin/Toutiao, WeChat, Kuaishou. */
 export const CHANNEL_SETTINGS: readonly ChannelSettingNames[] = [
-  fakeChannel(BackendChannel.浏览器, 'BROWSER', 1),
-  fakeChannel(BackendChannel.头条小游戏, 'DOUYIN', 3),
-  fakeChannel(BackendChannel.微信小游戏, 'WECHAT', 0x10),
-  fakeChannel(BackendChannel.快手小游戏, 'KUAISHOU', 7),
+  fakeChannel(BackendChannel.浏览器, 1),
+  fakeChannel(BackendChannel.头条小游戏, 3),
+  fakeChannel(BackendChannel.微信小游戏, 0x10),
+  fakeChannel(BackendChannel.快手小游戏, 7),
 ];
 
 export const SETTING_SERVER_SECRET = 'RJ_SERVER_SECRET';

@@ -9,6 +9,7 @@
  */
 import type { Node } from '../../engine/node';
 import { getSetting } from '../../settings';
+import { Platform } from '../sdk/AdSdkDataEnum';
 import { isPlainObject } from './PayloadGuards';
 import type { VarnServerClass } from './VarnServer';
 
@@ -25,8 +26,7 @@ export interface FeedOption {
   interval: number;
 }
 
-/** SDK `Platform` value of Douyin/Toutiao. */
-const DOUYIN = 3;
+const DOUYIN: number = Platform.头条小游戏;
 /** Launch report scene id of a feed-card start. */
 const FEED_REPORT_SCENE_ID = 7001;
 

@@ -179,6 +179,26 @@ describe('HostTransport', () => {
     expect(transportForHost(-1, () => host)).not.toBeInstanceOf(HostTransport);
     expect(transportForHost(0, () => undefined)).not.toBeInstanceOf(HostTransport);
   });
+
+  it.each([
+    ['WeChat', 0, 'wx', true],
+    ['OPPO', 1, 'qg', true],
+    ['vivo', 2, 'qg', true],
+    ['Douyin', 3, 'tt', true],
+    ['QQ', 4, 'qq', true],
+    ['Baidu', 5, 'swan', false],
+    ['Kuaishou', 7, 'ks', true],
+    ['Huawei', 6, null, false],
+  ] as const)('%s: the request of its own global only', (_name, platform, global, viaHost) => {
+    const { host } = fakeHost();
+    const asked: string[] = [];
+    const t = transportForHost(platform, (k) => {
+      asked.push(k);
+      return k === global ? host : undefined;
+    });
+    expect(t instanceof HostTransport).toBe(viaHost);
+    expect(asked).toEqual(viaHost ? [global] : []);
+  });
 });
 
 describe('LazyHostTransport', () => {

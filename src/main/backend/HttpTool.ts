@@ -6,6 +6,8 @@
  * body, which carries the game secret and the signature.
  */
 import { wallClock, type TimerHandle } from '../../engine/wallclock';
+import { Platform } from '../sdk/AdSdkDataEnum';
+import { hostFetch, hostGlobal, hostGlobalNameOf, type HostGlobalName } from '../sdk/hostTypes';
 import DateUtils from '../framework/tools/DateUtils';
 import LogTool from '../framework/tools/LogTool';
 import { signValueText } from './MD5Tool';
@@ -56,7 +58,7 @@ export interface HttpTransport {
 
 /** fetch with an AbortController; the time-out itself is armed by HttpTool on its timers. */
 export class FetchTransport implements HttpTransport {
-  constructor(private readonly fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)) {}
+  constructor(private readonly fetchImpl: typeof fetch = hostFetch) {}
 
   open(req: TransportRequest, sink: TransportSink): TransportHandle {
     const controller = new AbortController();
@@ -122,11 +124,19 @@ export class HostTransport implements HttpTransport {
   }
 }
 
-const HOST_KEYS: Record<number, string> = { 0: 'wx', 1: 'qg', 2: 'qg', 3: 'tt', 4: 'qq', 7: 'ks' };
+/** Host kinds whose own request call carries the backend traffic (Baidu's goes through fetch). */
+const REQUEST_HOSTS: ReadonlySet<number> = new Set([
+  Platform.微信小游戏,
+  Platform.Oppo小游戏,
+  Platform.Vivo小游戏,
+  Platform.头条小游戏,
+  Platform.手Q小游戏,
+  Platform.快手小游戏,
+]);
 
 /** The host's request call on mini-game hosts that have one, otherwise fetch. */
-export function transportForHost(platform: number, lookup: (key: string) => unknown = (k) => (globalThis as any)[k]): HttpTransport {
-  const key = HOST_KEYS[platform];
+export function transportForHost(platform: number, lookup: (key: HostGlobalName) => unknown = hostGlobal): HttpTransport {
+  const key = REQUEST_HOSTS.has(platform) ? hostGlobalNameOf(platform) : undefined;
   const api = key ? (lookup(key) as Partial<HostRequestApi> | undefined) : undefined;
   if (api && typeof api.request === 'function') return new HostTransport(api as HostRequestApi);
   return new FetchTransport();
@@ -138,7 +148,7 @@ export class LazyHostTransport implements HttpTransport {
 
   constructor(
     private readonly platform: () => number,
-    private readonly lookup?: (key: string) => unknown,
+    private readonly lookup?: (key: HostGlobalName) => unknown,
   ) {}
 
   open(req: TransportRequest, sink: TransportSink): TransportHandle {

@@ -6,6 +6,8 @@
  * is never sent on requests that act for the player.
  */
 import LogTool from '../framework/tools/LogTool';
+import { Platform } from '../sdk/AdSdkDataEnum';
+import { hostGlobalNameOf, type HostGlobalName } from '../sdk/hostTypes';
 import { isPlainObject, ownString } from './PayloadGuards';
 import type { VarnServerClass } from './VarnServer';
 
@@ -20,8 +22,15 @@ const CACHE_NAME = 'OpenId_Info';
 export const HOST_LOGIN_TIMEOUT_MS = 10000;
 const MAX_ID_LENGTH = 128;
 
-/** Host kind (SDK `Platform` value) to the key of its host interface that offers `login`. */
-const LOGIN_HOSTS: Record<number, string> = { 0: 'wx', 3: 'tt', 4: 'qq', 7: 'ks', 1: 'qg', 2: 'qg' };
+/** Host kinds whose interface offers `login` (Baidu's is not used). */
+const LOGIN_HOSTS: ReadonlySet<number> = new Set([
+  Platform.微信小游戏,
+  Platform.头条小游戏,
+  Platform.手Q小游戏,
+  Platform.快手小游戏,
+  Platform.Oppo小游戏,
+  Platform.Vivo小游戏,
+]);
 
 const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -114,7 +123,8 @@ export default class OpenIdServer {
       id = cached.openId;
       LogTool.log(this, 'getOpenID cache:', id);
     } else {
-      const key = LOGIN_HOSTS[this.server.platform];
+      const platform = this.server.platform;
+      const key = LOGIN_HOSTS.has(platform) ? hostGlobalNameOf(platform) : undefined;
       const record = key ? await this.loginTokenToOpenId(key) : { openId: this.ids.next() };
       if (record) {
         id = record.openId;
@@ -132,7 +142,7 @@ export default class OpenIdServer {
     return id;
   }
 
-  loginTokenToOpenId(key: string): Promise<LoginRecord | null> {
+  loginTokenToOpenId(key: HostGlobalName): Promise<LoginRecord | null> {
     const api = this.server.deps.hostApi(key) as { login?: (opts: object) => void } | undefined;
     if (!api || typeof api.login !== 'function') {
       LogTool.warn(this, 'empty', key);

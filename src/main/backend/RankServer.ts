@@ -11,6 +11,8 @@ import { SpriteFrame, Texture2D } from '../../engine/assets';
 import { assetManager } from '../../engine/bundle';
 import type { Sprite } from '../../engine/ui/sprite';
 import LogTool from '../framework/tools/LogTool';
+import { Platform } from '../sdk/AdSdkDataEnum';
+import type { HostGlobalName } from '../sdk/hostTypes';
 import { isPlainObject } from './PayloadGuards';
 import type { VarnServerClass } from './VarnServer';
 
@@ -108,11 +110,11 @@ function readProfile(v: unknown): RankProfile | null {
   return { isAuth: v.isAuth, nickName: v.nickName, avatarUrl: v.avatarUrl };
 }
 
-/** Host kinds (SDK `Platform` values) that have a profile flow. */
-const WECHAT = 0;
-const DOUYIN = 3;
-const QQ = 4;
-const KUAISHOU = 7;
+/** Host kinds that have a profile flow. */
+const WECHAT: number = Platform.微信小游戏;
+const DOUYIN: number = Platform.头条小游戏;
+const QQ: number = Platform.手Q小游戏;
+const KUAISHOU: number = Platform.快手小游戏;
 
 /** A host call without the player in it (settings, user info) that has not answered by then counts as failed. */
 export const HOST_ANSWER_TIMEOUT_MS = 15000;
@@ -239,7 +241,7 @@ export default class RankServer {
   }
 
   /** Douyin/Toutiao ("tt"), QQ ("qq") or Kuaishou ("ks"): the setting, the permission if needed, then the user info. */
-  async getQGUserInfo(key: string): Promise<RankProfile> {
+  async getQGUserInfo(key: HostGlobalName): Promise<RankProfile> {
     const api = this.server.deps.hostApi(key);
     if (!hasCalls(api, 'authorize', 'getUserInfo', 'getSetting')) {
       LogTool.warn(this, 'objKey empty', key);
@@ -288,7 +290,7 @@ export default class RankServer {
   }
 
   /** The host's settings page, where the player may switch the user-info permission on. */
-  private async reAuthBySettings(key: string): Promise<boolean> {
+  private async reAuthBySettings(key: HostGlobalName): Promise<boolean> {
     const api = this.server.deps.hostApi(key);
     if (!hasCalls(api, 'openSetting')) {
       LogTool.warn(this, 'objKey empty', key);

@@ -13,6 +13,7 @@ import { wallClock, type TimerHandle } from '../../engine/wallclock';
 import CacheTool from '../framework/tools/CacheTool';
 import DateUtils from '../framework/tools/DateUtils';
 import LogTool from '../framework/tools/LogTool';
+import { hostGlobal, type HostGlobalName } from '../sdk/hostTypes';
 import ConfigServer from './ConfigServer';
 import CustomDataServer from './CustomDataServer';
 import FeedServer from './FeedServer';
@@ -41,7 +42,7 @@ export interface BackendDeps {
   http: HttpToolClass;
   option: VarnServerOptionData;
   /** the host's global interface by key ("wx", "tt", "qq", "ks", "qg") */
-  hostApi: (key: string) => unknown;
+  hostApi: (key: HostGlobalName) => unknown;
   randomBytes: (n: number) => Uint8Array;
 }
 
@@ -79,7 +80,7 @@ function defaultDeps(): BackendDeps {
     events: globalEvent,
     http: HttpTool,
     option: VarnServerOption,
-    hostApi: (key) => (globalThis as Record<string, unknown>)[key],
+    hostApi: (key) => hostGlobal(key),
     randomBytes: (n) => randomBytes(n),
   };
 }

@@ -18,7 +18,7 @@ import {
   type AdCallback,
 } from './AdSdkDataEnum';
 import { androidCallback, installResponseChannel, requestChannel, type BridgeReply } from './AndroidBridge';
-import { hostGlobal } from './hostTypes';
+import { KUAISHOU_MARKER, hostGlobal } from './hostTypes';
 import type { NumberCallback, PlatformSdkBase, ScreenPoint } from './platform/PlatformSdkBase';
 import { PLATFORM_ADAPTER_NAMES, getPlatformAdapter } from './platform/platformAdapters';
 import type { StrategyBase } from './strategy/StrategyBase';
@@ -56,7 +56,7 @@ class CAdSDK {
     LogTool.log(this, '[CAdSDK 平台] initPlatform:', runtime.platform);
     switch (runtime.platform) {
       case RuntimePlatform.WECHAT_GAME:
-        if (hostGlobal('KSGameGlobal')) this.platform = Platform.快手小游戏;
+        if (hostGlobal(KUAISHOU_MARKER)) this.platform = Platform.快手小游戏;
         else if (hostGlobal('qq')) this.platform = Platform.手Q小游戏;
         else this.platform = Platform.微信小游戏;
         break;

@@ -1,4 +1,5 @@
 /** Record helpers. */
+import { pageGlobal, setPageGlobal } from '../../sdk/hostTypes';
 import ArrayUtils from './ArrayUtils';
 
 type Rec = Record<string, any>;
@@ -13,11 +14,11 @@ export class ObjectUtilsClass {
   __VarnClassName__ = 'ObjectUtils';
 
   getWindowsParam(name: string): unknown {
-    return (globalThis as Rec)[name];
+    return pageGlobal(name);
   }
 
   setWindowsParam(name: string, value: unknown): void {
-    (globalThis as Rec)[name] = value;
+    setPageGlobal(name, value);
   }
 
   /** Keys whose values are neither absent nor null, in key order. */

@@ -5,6 +5,7 @@
  * record choose their host through the SDK facade, not through this probe.
  */
 import { RuntimePlatform, runtime } from '../../../engine/runtime';
+import { HOST_GLOBALS, pageGlobal } from '../../sdk/hostTypes';
 import LogTool from './LogTool';
 
 export enum OsType {
@@ -127,21 +128,10 @@ const PLATFORM_MEMBER: Record<PlatformType, keyof PlatformCall> = {
   [PlatformType.IOS]: 'IOSCall',
 };
 
-/** The host's global of that name; a hostile or throwing global counts as absent. */
-function hostGlobal(name: string): unknown {
-  try {
-    return (globalThis as Record<string, unknown>)[name];
-  } catch {
-    return undefined;
-  }
-}
-
-const HOST_OBJECTS = ['wx', 'tt', 'qq', 'qg', 'swan', 'ks'];
-
 /** 'android', 'ios' or '' from a host's system-information record. */
 function osFromSystemInfo(): string {
-  for (const name of HOST_OBJECTS) {
-    const host = hostGlobal(name) as { getSystemInfoSync?: unknown } | undefined;
+  for (const name of HOST_GLOBALS) {
+    const host = pageGlobal(name) as { getSystemInfoSync?: unknown } | undefined;
     if (!host || typeof host.getSystemInfoSync !== 'function') continue;
     try {
       const info = (host.getSystemInfoSync as () => unknown)() as { platform?: unknown; system?: unknown } | null;
@@ -158,7 +148,7 @@ function osFromSystemInfo(): string {
 
 function osFromUserAgent(): string {
   try {
-    const nav = hostGlobal('navigator') as { userAgent?: unknown; maxTouchPoints?: unknown } | undefined;
+    const nav = pageGlobal('navigator') as { userAgent?: unknown; maxTouchPoints?: unknown } | undefined;
     const ua = typeof nav?.userAgent === 'string' ? nav.userAgent : '';
     if (/android/i.test(ua)) return 'android';
     if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
@@ -208,7 +198,7 @@ export class PlatformToolClass {
   private detectPlatform(): PlatformType {
     switch (runtime.platform) {
       case RuntimePlatform.WECHAT_GAME:
-        return hostGlobal('qq') !== undefined ? PlatformType.QQ : PlatformType.微信;
+        return pageGlobal('qq') !== undefined ? PlatformType.QQ : PlatformType.微信;
       case RuntimePlatform.BYTEDANCE_GAME:
         return PlatformType.字节跳动;
       case RuntimePlatform.HUAWEI_GAME:

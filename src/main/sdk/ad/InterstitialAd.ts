@@ -7,7 +7,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { callHostAd, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { callHostAd, hostOf, type HostAd } from '../hostTypes';
 import { AdBase, AdType } from './AdBase';
 
 export class InterstitialAd extends AdBase {
@@ -39,31 +39,23 @@ export class InterstitialAd extends AdBase {
   }
 
   private createHostAd(id: string): HostAd | null {
-    let hostName: string;
     switch (this.platform) {
       case Platform.微信小游戏:
-        hostName = 'wx';
+      case Platform.手Q小游戏:
+      case Platform.快手小游戏:
         break;
       case Platform.头条小游戏: {
-        const tt = hostGlobal<MiniGameHost>('tt');
-        const appName = tt?.getSystemInfoSync?.().appName;
+        const appName = hostOf(this.platform)?.getSystemInfoSync?.().appName;
         if (appName !== 'Douyin') {
           LogTool.log(this, '[该宿主 ' + appName + ' =>不支持插屏广告]');
           return null;
         }
-        hostName = 'tt';
         break;
       }
-      case Platform.手Q小游戏:
-        hostName = 'qq';
-        break;
-      case Platform.快手小游戏:
-        hostName = 'ks';
-        break;
       default:
         return null;
     }
-    const host = hostGlobal<MiniGameHost>(hostName);
+    const host = hostOf(this.platform);
     if (!host || typeof host.createInterstitialAd !== 'function') return null;
     return this.tryHostCreate(() => host.createInterstitialAd!({ adUnitId: id }), '[插屏广告创建异常]');
   }

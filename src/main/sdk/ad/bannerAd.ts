@@ -8,7 +8,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { hostGlobal, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
+import { hostGlobal, hostOf, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
 import { sdkEngineView } from '../SdkEngineView';
 import { AdBase, AdType } from './AdBase';
 import type { PlatformSdkBase } from '../platform/PlatformSdkBase';
@@ -28,12 +28,8 @@ function windowOf(info: HostSystemInfo | null | undefined): WindowSize {
   return { windowWidth: Number(info?.windowWidth ?? 0), windowHeight: Number(info?.windowHeight ?? 0) };
 }
 
-const HOST_OF: Partial<Record<Platform, string>> = {
-  [Platform.微信小游戏]: 'wx',
-  [Platform.头条小游戏]: 'tt',
-  [Platform.手Q小游戏]: 'qq',
-  [Platform.百度小游戏]: 'swan',
-};
+/** Hosts whose banner is a host banner object. */
+const BANNER_HOSTS: ReadonlySet<Platform> = new Set([Platform.微信小游戏, Platform.头条小游戏, Platform.手Q小游戏, Platform.百度小游戏]);
 
 export class bannerAd extends AdBase {
   override __VarnClassName__ = 'bannerAd';
@@ -57,8 +53,7 @@ export class bannerAd extends AdBase {
   }
 
   private host(): MiniGameHost | undefined {
-    const name = HOST_OF[this.platform];
-    return name ? hostGlobal<MiniGameHost>(name) : undefined;
+    return BANNER_HOSTS.has(this.platform) ? hostOf(this.platform) : undefined;
   }
 
   /** The host's window size, asked of the adapter first. */

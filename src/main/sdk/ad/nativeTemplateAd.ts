@@ -7,7 +7,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult, type AdCallback } from '../AdSdkDataEnum';
-import { callHostAd, hostGlobal, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
+import { callHostAd, hostOf, type HostAd, type HostSystemInfo, type MiniGameHost } from '../hostTypes';
 import { sdkEngineView, type Size } from '../SdkEngineView';
 import { AdBase, AdType, nTemplateAdType, type HostHandlers } from './AdBase';
 import type { TemplateAdParam } from './TemplateAdParam';
@@ -141,9 +141,8 @@ export class nativeTemplateAd extends AdBase {
   }
 
   private host(): MiniGameHost | undefined {
-    if (this.platform === Platform.微信小游戏) return hostGlobal<MiniGameHost>('wx');
-    if (this.platform === Platform.Oppo小游戏 || this.platform === Platform.Vivo小游戏) return hostGlobal<MiniGameHost>('qg');
-    return undefined;
+    const own = this.platform === Platform.微信小游戏 || this.platform === Platform.Oppo小游戏 || this.platform === Platform.Vivo小游戏;
+    return own ? hostOf(this.platform) : undefined;
   }
 
   /** Makes the host object of the current request's template once, keeps it by id, and shows it. */

@@ -7,7 +7,7 @@
 import LogTool from '../../framework/tools/LogTool';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import { callHost, callHostAd, hostGlobal, type HostAd, type MiniGameHost } from '../hostTypes';
+import { callHost, callHostAd, hostOf, type HostAd } from '../hostTypes';
 import { AdBase, AdType } from './AdBase';
 
 export class rewardedVideoAd extends AdBase {
@@ -53,26 +53,22 @@ export class rewardedVideoAd extends AdBase {
   }
 
   private createHostAd(id: string): HostAd | null {
-    const make = (hostName: string, opts: Record<string, unknown>): HostAd | null => {
-      const host = hostGlobal<MiniGameHost>(hostName);
+    const make = (opts: Record<string, unknown>): HostAd | null => {
+      const host = hostOf(this.platform);
       if (!host || typeof host.createRewardedVideoAd !== 'function') return null;
       return this.tryHostCreate(() => host.createRewardedVideoAd!(opts), '[激励视频广告创建异常]');
     };
     switch (this.platform) {
       case Platform.微信小游戏:
-        return make('wx', { adUnitId: id });
       case Platform.Oppo小游戏:
-        return make('qg', { adUnitId: id });
-      case Platform.Vivo小游戏:
-        return make('qg', { posId: id });
       case Platform.头条小游戏:
-        return make('tt', { adUnitId: id });
       case Platform.手Q小游戏:
-        return make('qq', { adUnitId: id });
-      case Platform.百度小游戏:
-        return make('swan', { adUnitId: id, appSid: this.getAdConfig().appId });
       case Platform.快手小游戏:
-        return make('ks', { adUnitId: id });
+        return make({ adUnitId: id });
+      case Platform.Vivo小游戏:
+        return make({ posId: id });
+      case Platform.百度小游戏:
+        return make({ adUnitId: id, appSid: this.getAdConfig().appId });
       default:
         return null;
     }

@@ -8,11 +8,13 @@ import { RuntimePlatform, runtime, setRuntimePlatform } from '../../../engine/ru
 import { resetWallClock, useManualWallClock, type ManualWallClock } from '../../../engine/wallclock';
 import { AdEven } from '../AdSdkDataEnum';
 import { ANDROID_BRIDGE_GLOBAL, uninstallResponseChannel } from '../AndroidBridge';
+import { HOST_GLOBALS, KUAISHOU_MARKER } from '../hostTypes';
 import CAdSDK from '../CAdSDK';
 import CRecording from '../recording/CRecording';
 import { resetSdkEngineView } from '../SdkEngineView';
 
-export const HOST_GLOBAL_NAMES = ['wx', 'tt', 'qq', 'qg', 'swan', 'ks', 'KSGameGlobal', ANDROID_BRIDGE_GLOBAL] as const;
+/** Every global the host detection reads: the host objects of the host table, the Kuaishou marker, the Android bridge. */
+export const HOST_GLOBAL_NAMES = [...HOST_GLOBALS, KUAISHOU_MARKER, ANDROID_BRIDGE_GLOBAL] as const;
 export type HostGlobalName = (typeof HOST_GLOBAL_NAMES)[number];
 
 export interface AdEventRecord {
