@@ -1,0 +1,101 @@
+/**
+ * The signed protocol of the stand-in backend: the signature rule shared with
+ * the client, the refusal type, the signed reply, and the checks every
+ * request passes before a route sees it (JSON form, game id and secret,
+ * signature under the server key, time stamp, player id form).
+ */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { md5Bytes, signingBytes, signingText } from '../src/main/backend/MD5Tool';
+import type { GameSettings, ServerSettings } from './settings';
+
+export const TIME_ERROR = '请求时间错误';
+
+/** A refusal: its status and message travel in a signed reply. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+/** A request that passed the envelope checks. */
+export interface Ctx {
+  game: GameSettings;
+  body: Body;
+  openId: string | null;
+  remote: string;
+  now: number;
+}
+
+/** Signature as the client computes it, with node's own MD5 over the same bytes. */
+export function signRecord(record: Record<string, unknown>, key: string): string {
+  return createHash('md5').update(signingBytes(signingText(record, key))).digest('hex');
+}
+
+// the digest the client uses must agree with node's; checked once at load
+if (Buffer.from(md5Bytes(signingBytes('&x'))).toString('hex') !== createHash('md5').update('&x').digest('hex')) {
+  throw new Error('MD5 implementations disagree');
+}
+
+/** The JSON text of a reply, signed: status, message, data, exeTime, sign. */
+export function signedReplyText(status: number, message: string, data: unknown, exeTime: number, serverSecret: string): string {
+  const out: Record<string, unknown> = { status, message, data: data === undefined ? null : data, exeTime };
+  out.sign = signRecord(out, serverSecret);
+  return JSON.stringify(out);
+}
+
+export function isPlain(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function safeEqual(a: string, b: string): boolean {
+  const ab = Buffer.from(a);
+  const bb = Buffer.from(b);
+  return ab.length === bb.length && timingSafeEqual(ab, bb);
+}
+
+const OPEN_ID_FORM = /^[A-Za-z0-9_-]{1,128}$/;
+
+export interface RequestChecker {
+  /** The checked request, or an ApiError thrown. */
+  check(path: string, raw: Buffer, remote: string): Ctx;
+}
+
+export function createRequestChecker(settings: ServerSettings, now: () => number): RequestChecker {
+  const gamesById = new Map(settings.games.map((g) => [g.gameId, g]));
+  return {
+    check(path, raw, remote) {
+      let body: unknown;
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw new ApiError(400, '请求不是JSON');
+      }
+      if (!isPlain(body)) throw new ApiError(400, '请求应为JSON对象');
+      const gameId = body.gameId;
+      const game = typeof gameId === 'string' ? gamesById.get(gameId) : undefined;
+      if (!game) throw new ApiError(401, 'gameId无效');
+      if (typeof body.gameSecret !== 'string' || !safeEqual(body.gameSecret, game.gameSecret)) throw new ApiError(401, 'gameSecret无效');
+      const sign = body.sign;
+      if (typeof sign !== 'string' || sign === '') throw new ApiError(401, '缺少签名');
+      const rest: Body = { ...body, sign: null };
+      if (!safeEqual(signRecord(rest, settings.serverSecret), sign)) throw new ApiError(401, '签名错误');
+      const t = now();
+      if (path !== 'api/getSysTime') {
+        const stamp = body.timeTemp;
+        if (typeof stamp !== 'number' || !Number.isFinite(stamp) || Math.abs(stamp - t) > settings.timeToleranceMs) {
+          throw new ApiError(403, TIME_ERROR);
+        }
+      }
+      const openId = body.openId;
+      if (openId !== null && openId !== undefined && (typeof openId !== 'string' || !OPEN_ID_FORM.test(openId))) {
+        throw new ApiError(400, '参数错误: openId');
+      }
+      return { game, body, openId: (openId as string | null | undefined) ?? null, remote, now: t };
+    },
+  };
+}

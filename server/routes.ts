@@ -1,0 +1,156 @@
+/**
+ * The protocol's routes: each takes a checked request and answers the reply's
+ * `data`, or throws an ApiError whose status and message the reply carries.
+ * Every field is checked for its type and size before it reaches the store.
+ */
+import { STALE_SAVE_MESSAGE } from '../src/main/backend/CustomDataServer';
+import { periodOf } from './periods';
+import { ApiError, isPlain, type Body, type Ctx } from './protocol';
+import type { ServerSettings } from './settings';
+import type { BackendStore, RankEntryRow, ReportRow } from './store';
+
+export type Route = (ctx: Ctx) => unknown;
+
+function field<T>(body: Body, name: string, test: (v: unknown) => v is T, what: string): T {
+  const v = body[name];
+  if (!test(v)) throw new ApiError(400, `参数错误: ${name} 应为${what}`);
+  return v;
+}
+
+const isString = (max: number) => (v: unknown): v is string => typeof v === 'string' && v.length <= max;
+const isIntIn = (min: number, max: number) => (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+const isOneOf = (...allowed: number[]) => (v: unknown): v is number => typeof v === 'number' && allowed.includes(v);
+const isFiniteNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 1e15;
+const isNullableNum = (v: unknown): v is number | null => v === null || v === undefined || isFiniteNum(v);
+
+function compact(row: RankEntryRow, index: number): Record<string, unknown> {
+  return { i: index, n: row.nick, a: row.avatar, p: row.priority, v: row.value, e: row.extra, r: row.updated_at };
+}
+
+const BROWSER_CHANNEL = -1;
+
+export function createRoutes(settings: ServerSettings, store: BackendStore, now: () => number): Record<string, Route> {
+  const needPlayer = (ctx: Ctx): string => {
+    const id = ctx.openId;
+    if (!id) throw new ApiError(401, '缺少openId');
+    if (ctx.game.channel === BROWSER_CHANNEL) {
+      // the browser build brings its own local id
+      store.registerLocalPlayer(ctx.game.gameId, id, ctx.now);
+      return id;
+    }
+    // on host channels only ids this server handed out act for a player
+    if (!store.hasPlayer(ctx.game.gameId, id)) throw new ApiError(401, 'openId无效');
+    return id;
+  };
+
+  return {
+    'api/getOpenID': (ctx) => {
+      const code = field(ctx.body, 'code', isString(512), '文本');
+      if (code === '') throw new ApiError(400, '参数错误: code 为空');
+      return { openId: store.playerForCode(ctx.game.gameId, code, ctx.now) };
+    },
+    'api/getConfig': (ctx) => ({
+      configInfo: store.getConfig(ctx.game.gameId),
+      ipInfo: { ip: ctx.remote, prov: '', city: '' },
+    }),
+    'api/getSysTime': () => ({ time: now() }),
+    'api/getIpAddress': (ctx) => ({ ip: ctx.remote, prov: '', city: '' }),
+    // a stand-in never fetches addresses on a client's behalf
+    'api/proxyRequest': () => {
+      throw new ApiError(403, '不支持代理请求');
+    },
+    'api/getCustomData': (ctx) => {
+      const id = needPlayer(ctx);
+      return { value: store.getCustomData(ctx.game.gameId, id) ?? '{}' };
+    },
+    'api/saveCustomData': (ctx) => {
+      const id = needPlayer(ctx);
+      const value = field(ctx.body, 'value', isString(settings.maxBodyBytes), '文本');
+      let doc: unknown;
+      try {
+        doc = JSON.parse(value);
+      } catch {
+        throw new ApiError(400, '参数错误: value 不是JSON');
+      }
+      if (!isPlain(doc)) throw new ApiError(400, '参数错误: value 应为JSON对象');
+      // a document without a number counts as the oldest, so it never replaces a numbered one
+      const sync = doc.syncNum === undefined ? 0 : doc.syncNum;
+      if (!isIntIn(0, Number.MAX_SAFE_INTEGER)(sync)) throw new ApiError(400, '参数错误: syncNum 应为非负整数');
+      if (!store.saveNewerCustomData(ctx.game.gameId, id, value, sync, ctx.now)) throw new ApiError(409, STALE_SAVE_MESSAGE);
+      return { save: true };
+    },
+    'api/saveRank': (ctx) => {
+      const id = needPlayer(ctx);
+      const b = ctx.body;
+      const rankType = field(b, 'rankType', isIntIn(1, 4), '1到4');
+      const group = field(b, 'group', isOneOf(1, 2, 4), '1、2或4');
+      const priority = field(b, 'priority', isFiniteNum, '数字');
+      const value = field(b, 'value', isString(64), '文本');
+      const extra = field(b, 'extra', isString(256), '文本');
+      const nickName = field(b, 'nickName', isString(64), '文本');
+      const avatarUrl = field(b, 'avatarUrl', isString(1024), '文本');
+      const period = periodOf(rankType, ctx.now, settings.rankTzOffsetMin);
+      store.saveRank({
+        gameId: ctx.game.gameId,
+        group,
+        rankType,
+        periodStart: period.start,
+        openId: id,
+        priority,
+        value,
+        extra,
+        nickName,
+        avatarKey: store.avatarKey(avatarUrl),
+        now: ctx.now,
+      });
+      return { save: true };
+    },
+    'api/getRank': (ctx) => {
+      const id = needPlayer(ctx);
+      const b = ctx.body;
+      const rankType = field(b, 'rankType', isIntIn(1, 4), '1到4');
+      const sort = field(b, 'rankSortType', isOneOf(1, -1), '1或-1');
+      const group = field(b, 'group', isOneOf(1, 2, 4), '1、2或4');
+      const count = field(b, 'count', isIntIn(1, 100), '1到100');
+      const period = periodOf(rankType, ctx.now, settings.rankTzOffsetMin);
+      const q = { gameId: ctx.game.gameId, group, rankType, periodStart: period.start };
+      const asc = sort === 1;
+      const rows = store.topEntries(q, count, asc);
+      const own = store.ownEntry(q, id, asc);
+      return {
+        rankStartTime: period.start,
+        rankRefreshTime: period.refresh,
+        rankInfo: rows.map((r, i) => compact(r, i + 1)),
+        userInfo: own ? compact(own.row, own.index) : null,
+      };
+    },
+    'api/saveReport': (ctx) => {
+      const list = ctx.body.list;
+      if (!Array.isArray(list)) throw new ApiError(400, '参数错误: list 应为列表');
+      if (list.length > settings.maxReportEntries) throw new ApiError(413, `参数错误: list 超过${settings.maxReportEntries}项`);
+      const rows: ReportRow[] = list.map((e, i) => {
+        if (!isPlain(e) || !isIntIn(1, 999)(e.type) || !isNullableNum(e.value) || !isNullableNum(e.cType)) {
+          throw new ApiError(400, `参数错误: list[${i}]`);
+        }
+        return { type: e.type, value: (e.value as number | null | undefined) ?? null, cType: (e.cType as number | null | undefined) ?? null };
+      });
+      store.addReports(ctx.game.gameId, ctx.openId, rows, ctx.now);
+      return { save: true };
+    },
+    'admin/feed/setting': (ctx) => {
+      const id = needPlayer(ctx);
+      const real = field(ctx.body, 'realOpenId', isString(128), '文本');
+      if (real !== id) throw new ApiError(403, 'realOpenId与openId不符');
+      const scenes = ctx.body.scenes;
+      if (!Array.isArray(scenes) || scenes.length > 10) throw new ApiError(400, '参数错误: scenes');
+      const clean = scenes.map((s, i) => {
+        if (!isPlain(s) || !isIntIn(1, 99)(s.scene) || !isString(64)(s.contentId) || !isString(256)(s.extra ?? '') || !isFiniteNum(s.interval)) {
+          throw new ApiError(400, `参数错误: scenes[${i}]`);
+        }
+        return { scene: s.scene, contentId: s.contentId, extra: (s.extra as string | undefined) ?? '', interval: s.interval };
+      });
+      store.saveFeedSetting(ctx.game.gameId, id, JSON.stringify(clean), ctx.now);
+      return { status: true };
+    },
+  };
+}
