@@ -121,11 +121,14 @@ export const PNG_RGB = 2;
 export const PNG_RGBA = 6;
 export type PngColourType = typeof PNG_RGB | typeof PNG_RGBA;
 
+/** Latin-1 text chunks by keyword ("Comment", "Software", ...), written after the header. */
+export type PngText = Record<string, string>;
+
 /**
  * PNG bytes for 8-bit pixels packed row by row (3 bytes a pixel for RGB, 4 for
  * RGBA), each row written unfiltered.
  */
-export function encodePixels(width: number, height: number, colourType: PngColourType, pixels: Uint8Array): Buffer {
+export function encodePixels(width: number, height: number, colourType: PngColourType, pixels: Uint8Array, text: PngText = {}): Buffer {
   const ihdr = new Uint8Array(13);
   const dv = new DataView(ihdr.buffer);
   dv.setUint32(0, width);
@@ -135,9 +138,27 @@ export function encodePixels(width: number, height: number, colourType: PngColou
   const stride = width * (colourType === PNG_RGBA ? 4 : 3);
   const raw = new Uint8Array((stride + 1) * height);
   for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]);
+  const texts = Object.entries(text).map(([k, v]) => chunk('tEXt', Buffer.from(`${k}\0${v}`, 'latin1')));
+  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...texts, chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array(0))]);
 }
 
-export function encodePng(img: Image): Buffer {
-  return encodePixels(img.width, img.height, PNG_RGBA, img.data);
+export function encodePng(img: Image, text: PngText = {}): Buffer {
+  return encodePixels(img.width, img.height, PNG_RGBA, img.data, text);
+}
+
+/** The tEXt chunks of a PNG by keyword. */
+export function pngText(buf: Uint8Array): PngText {
+  const out: PngText = {};
+  const dv = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  for (let at = 8; at + 8 <= buf.length; ) {
+    const len = dv.getUint32(at);
+    const type = String.fromCharCode(...buf.subarray(at + 4, at + 8));
+    if (type === 'IEND') break;
+    if (type === 'tEXt') {
+      const [k, v = ''] = Buffer.from(buf.subarray(at + 8, at + 8 + len)).toString('latin1').split('\0');
+      out[k] = v;
+    }
+    at += 12 + len;
+  }
+  return out;
 }

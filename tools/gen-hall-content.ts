@@ -1,74 +1,52 @@
 /**
  * Writes the hall bundle's panels and widget, the record button and the
- * record-share panel of the common bundle, and fills the hall scene, all as
+ * record-share panel of the common bundle, and the hall scene, all as
  * prefab-format JSON drawn with shapes.
  *
  *   npx tsx tools/gen-hall-content.ts          write every file
  *   npx tsx tools/gen-hall-content.ts --check  fail when a file differs
  *
- * The hall scene keeps the canvas, camera and layers the scene file already
- * has; the hall's nodes go under the layer "Bottom". The decorative figure
- * copies the body parts of the jumper prefab of the gameplay bundle.
+ * The hall's nodes go under the scene's layer "Bottom". The decorative
+ * figure copies the body parts of the left-facing jumper from its rig.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { GeneratedFiles } from './generatedFiles';
+import { GeneratedFiles, runIfMain } from './generatedFiles';
 import {
   C,
   HEADER_H,
-  N,
   bellIcon,
   bolt,
   button,
-  buttonComp,
-  circle,
   closeButton,
   closePos,
   coin,
   desktopIcon,
-  fillWidget,
   gear,
-  gfx,
   iconButton,
   label,
-  line,
   mask,
-  onClick,
   panelCard,
   podium,
-  poly,
-  rr,
   shareIcon,
   sideBarIcon,
   staminaBadge,
   titleLabel,
   videoIcon,
-  widget,
-  type J,
-  type Shape,
-  type XY,
 } from './hall-art';
 import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
+import { jumperPrefabJson } from './jumper-rig';
+import { N, buttonComp, circle, fillWidget, gfx, line, onClick, poly, prefabData, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const HALL = join(ROOT, 'src/bundle/hallBundle');
-const COMMON = join(ROOT, 'src/bundle/commonBundle');
-const JUMPER = join(ROOT, 'src/bundle/levelGameBundle/res/prefab/peopleItem_left.prefab.json');
+const HALL = 'src/bundle/hallBundle';
+const COMMON = 'src/bundle/commonBundle';
 
-const out = new GeneratedFiles();
-const put = (file: string, data: unknown) => out.put(file, data);
+/** Layer bit of the engine's UI_2D. */
+const LAYER_UI = 1 << 25;
 
-put(join(HALL, 'res/prefab/ui/ui_tiLiItem.prefab.json'), { kind: 'prefab', name: 'ui_tiLiItem', root: tiLiItemNode('ui_tiLiItem', '') });
-
-put(
-  join(HALL, 'res/ui/bar.svg'),
-  '<svg xmlns="http://www.w3.org/2000/svg" width="130" height="16" viewBox="0 0 130 16"><rect width="130" height="16" rx="8" ry="8" fill="#ffffff"/></svg>\n',
-);
+const BAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="130" height="16" viewBox="0 0 130 16"><rect width="130" height="16" rx="8" ry="8" fill="#ffffff"/></svg>\n';
 
 // ---------------------------------------------------------------- buy-stamina panel
 
-put(join(HALL, 'res/anim/btnPulse.json'), {
+const BTN_PULSE = {
   name: 'btnPulse',
   wrapMode: 'normal',
   tracks: [
@@ -83,7 +61,7 @@ put(join(HALL, 'res/anim/btnPulse.json'), {
       ],
     },
   ],
-});
+};
 
 interface Offer {
   key: string;
@@ -134,10 +112,8 @@ function offerCard(o: Offer): J {
   });
 }
 
-put(join(HALL, 'res/prefab/ui/ui_buyTiLiPanel.prefab.json'), {
-  kind: 'prefab',
-  name: 'ui_buyTiLiPanel',
-  root: N('ui_buyTiLiPanel', {
+function buyTiLiPanel(): J {
+  return N('ui_buyTiLiPanel', {
     size: [720, 1280],
     comps: [
       {
@@ -168,8 +144,8 @@ put(join(HALL, 'res/prefab/ui/ui_buyTiLiPanel.prefab.json'), {
         ],
       }),
     ],
-  }),
-});
+  });
+}
 
 // ---------------------------------------------------------------- settings panel
 
@@ -273,10 +249,8 @@ function colourItem(i: number): J {
   });
 }
 
-put(join(HALL, 'res/prefab/ui/ui_settingPanel.prefab.json'), {
-  kind: 'prefab',
-  name: 'ui_settingPanel',
-  root: N('ui_settingPanel', {
+function settingPanel(): J {
+  return N('ui_settingPanel', {
     size: [720, 1280],
     comps: [
       {
@@ -338,19 +312,13 @@ put(join(HALL, 'res/prefab/ui/ui_settingPanel.prefab.json'), {
         ],
       }),
     ],
-  }),
-});
-
-// ---------------------------------------------------------------- record button
-
-put(join(COMMON, 'res/prefab/ui/btnRecorder.prefab.json'), { kind: 'prefab', name: 'btnRecorder', root: btnRecorderNode('btnRecorder', '') });
+  });
+}
 
 // ---------------------------------------------------------------- record-share panel
 
-put(join(COMMON, 'res/prefab/ui/ui_recordSharePanel.prefab.json'), {
-  kind: 'prefab',
-  name: 'ui_recordSharePanel',
-  root: N('ui_recordSharePanel', {
+function recordSharePanel(): J {
+  return N('ui_recordSharePanel', {
     size: [720, 1280],
     comps: [{ type: 'ui_recordSharePanel', fields: { nodeWidget: { $node: 'content' }, coinsTarget: { $node: 'content/coins' } } }],
     kids: [
@@ -396,12 +364,10 @@ put(join(COMMON, 'res/prefab/ui/ui_recordSharePanel.prefab.json'), {
         ],
       }),
     ],
-  }),
-});
+  });
+}
 
 // ---------------------------------------------------------------- hall scene
-
-const SCENE_FILE = join(HALL, 'res/scene/hallScene.scene.json');
 
 type JNode = J & { name: string; children?: JNode[]; components?: J[] };
 
@@ -413,16 +379,16 @@ interface JumperPart {
 }
 
 /** The jumper's body parts as drawn and jointed in its prefab, without the gameplay components. */
-function jumperParts(): JumperPart[] | null {
-  if (!existsSync(JUMPER)) return null;
-  const root = JSON.parse(readFileSync(JUMPER, 'utf8')).root as JNode;
+function jumperParts(): JumperPart[] {
+  // Through JSON, as the file reads: the rig shares reference objects between joints, which are rewritten below.
+  const root = (JSON.parse(JSON.stringify(jumperPrefabJson('left'))) as { root: JNode }).root;
   const parts: JumperPart[] = [];
   for (const c of root.children ?? []) {
     const comps = (c.components ?? []).filter((k) => ['RigidBody', 'PolygonCollider', 'BoxCollider', 'CircleCollider', 'HingeJoint', 'FixedJoint', 'Graphics'].includes(k.type as string));
     if (!comps.some((k) => k.type === 'RigidBody') || !comps.some((k) => k.type === 'Graphics')) continue;
     parts.push({ name: c.name, position: ((c.position as number[]) ?? [0, 0]).slice(0, 2) as XY, angle: (c.angle as number) ?? 0, components: structuredClone(comps) });
   }
-  return parts.length ? parts : null;
+  return parts;
 }
 
 const fieldsOf = (c: J) => (c.fields ?? {}) as Record<string, any>;
@@ -435,7 +401,6 @@ const jointPartner = (c: J): string | null => fieldsOf(c).connectedBody?.$comp?.
  */
 function ragdoll(base: string, at: XY, tilt: number, scale: number): J {
   const parts = jumperParts();
-  if (!parts) return staticFigure(at);
   const byName = new Map(parts.map((p) => [p.name, p]));
   // Shoulder: where the upper arm hinges to the trunk.
   const arms = ['r_arm', 'l_arm'];
@@ -480,26 +445,6 @@ function ragdoll(base: string, at: XY, tilt: number, scale: number): J {
   });
   kids.push(N('fixedNode', { comps: [{ type: 'RigidBody', fields: { bodyType: 'static' } }] }));
   return N('ragdoll', { pos: at, angle: tilt, scale, kids });
-}
-
-/** A still figure, for a tree without the jumper prefab. */
-function staticFigure(at: XY): J {
-  const skin = '#ffd2b0';
-  const shirt = C.orange;
-  return N('ragdoll', {
-    pos: at,
-    comps: [
-      gfx([
-        rr(-8, -170, 16, 80, 8, '#90a4ae'),
-        rr(-30, -100, 60, 90, 18, shirt),
-        circle(0, 20, 28, skin),
-        rr(-44, -60, 14, 70, 7, skin),
-        rr(30, -60, 14, 70, 7, skin),
-        rr(-26, -190, 16, 100, 8, C.ink),
-        rr(10, -190, 16, 100, 8, C.ink),
-      ]),
-    ],
-  });
 }
 
 /** Faint stars over the navy backdrop. */
@@ -613,22 +558,51 @@ function hallNodes(): J {
   });
 }
 
-function fillHallScene(): void {
-  if (!existsSync(SCENE_FILE)) {
-    console.warn(`${SCENE_FILE} does not exist yet: the hall scene is left for later`);
-    return;
-  }
-  const scene = JSON.parse(readFileSync(SCENE_FILE, 'utf8')) as { root: JNode };
-  const canvas = scene.root.children?.find((c) => c.name === 'Canvas');
-  const bottom = canvas?.children?.find((c) => c.name === 'Bottom');
-  if (!bottom) throw new Error(`${SCENE_FILE}: no Canvas/Bottom layer`);
-  const kids = (bottom.children ?? []).filter((c) => c.name !== 'hallUI');
-  bottom.children = [hallNodes() as JNode, ...kids];
-  put(SCENE_FILE, scene);
+/** The hall backdrop on the layer "Bottom": navy with two soft discs. */
+const BACKDROP: Shape[] = [
+  { type: 'rect', fill: C.navy },
+  circle(300, 520, 260, '#293a69'),
+  circle(-330, -420, 300, '#1d2b50'),
+];
+
+/** The hall: a canvas with its four layers, drawn in this order (Sub topmost); the hall's nodes are on "Bottom". */
+function hallScene(): J {
+  const layerWidget = widget({ isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true });
+  const layer = (name: string, comps: J[] = [], kids: J[] = []) => N(name, { size: [720, 1280], comps: [layerWidget, ...comps], kids });
+  return sceneData(
+    'hallScene',
+    N('hallScene', {
+      kids: [
+        N('Canvas', {
+          layer: 'UI_2D',
+          size: [720, 1280],
+          comps: [{ type: 'Canvas', fields: { cameraComponent: { $comp: { node: 'Canvas/Camera', type: 'Camera' } } } }],
+          kids: [
+            N('Camera', { comps: [{ type: 'Camera', fields: { orthoHeight: 640, visibility: LAYER_UI, clearFlags: 'solid', clearColor: '#1b2233' } }] }),
+            layer('Bottom', [gfx(BACKDROP)], [hallNodes()]),
+            layer('Center'),
+            layer('Top'),
+            layer('Sub'),
+          ],
+        }),
+      ],
+    }),
+  );
 }
 
-fillHallScene();
+// ---------------------------------------------------------------- the files
 
-// ---------------------------------------------------------------- write or check
+export function generate(): GeneratedFiles {
+  const out = new GeneratedFiles(import.meta.url);
+  out.json(`${HALL}/res/prefab/ui/ui_tiLiItem.prefab.json`, prefabData('ui_tiLiItem', tiLiItemNode('ui_tiLiItem', '')));
+  out.svg(`${HALL}/res/ui/bar.svg`, BAR_SVG);
+  out.json(`${HALL}/res/anim/btnPulse.json`, BTN_PULSE);
+  out.json(`${HALL}/res/prefab/ui/ui_buyTiLiPanel.prefab.json`, prefabData('ui_buyTiLiPanel', buyTiLiPanel()));
+  out.json(`${HALL}/res/prefab/ui/ui_settingPanel.prefab.json`, prefabData('ui_settingPanel', settingPanel()));
+  out.json(`${COMMON}/res/prefab/ui/btnRecorder.prefab.json`, prefabData('btnRecorder', btnRecorderNode('btnRecorder', '')));
+  out.json(`${COMMON}/res/prefab/ui/ui_recordSharePanel.prefab.json`, prefabData('ui_recordSharePanel', recordSharePanel()));
+  out.json(`${HALL}/res/scene/hallScene.scene.json`, hallScene());
+  return out;
+}
 
-out.writeOrCheck(ROOT);
+runIfMain(import.meta.url, generate);

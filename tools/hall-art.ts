@@ -1,12 +1,9 @@
 /**
- * Building blocks of the hall's and the shared panels' art: node, label,
+ * Building blocks of the hall's and the shared panels' art: label,
  * button and panel descriptions in the prefab file format, drawn with shapes,
  * in one palette, so every screen reads the same.
  */
-
-export type J = Record<string, unknown>;
-export type Shape = Record<string, unknown>;
-export type XY = [number, number];
+import { N, buttonComp, circle, fillWidget, gfx, line, poly, rr, type J, type Shape, type XY } from './prefabJson';
 
 export const C = {
   // the launch screen's navy and orange
@@ -41,57 +38,6 @@ export const C = {
   card: '#eef1f8',
   cardStroke: '#d5dbea',
 };
-
-export interface NodeOpts {
-  pos?: XY;
-  size?: XY;
-  anchor?: XY;
-  angle?: number;
-  scale?: number | XY;
-  active?: boolean;
-  opacity?: number;
-  color?: string;
-  comps?: J[];
-  kids?: J[];
-}
-
-export function N(name: string, o: NodeOpts = {}): J {
-  const n: J = { name };
-  if (o.active === false) n.active = false;
-  if (o.pos) n.position = o.pos;
-  if (o.angle) n.angle = o.angle;
-  if (o.scale !== undefined) n.scale = o.scale;
-  if (o.size) n.size = o.size;
-  if (o.anchor) n.anchor = o.anchor;
-  if (o.opacity !== undefined) n.opacity = o.opacity;
-  if (o.color) n.color = o.color;
-  if (o.comps?.length) n.components = o.comps;
-  if (o.kids?.length) n.children = o.kids;
-  return n;
-}
-
-export const gfx = (shapes: Shape[]): J => ({ type: 'Graphics', fields: { shapes } });
-
-export const widget = (f: J): J => ({ type: 'Widget', fields: f });
-
-export const fillWidget = (): J => widget({ isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, top: 0, bottom: 0, left: 0, right: 0 });
-
-export const rr = (x: number, y: number, w: number, h: number, radius: number, fill: string, extra: Shape = {}): Shape => ({
-  type: 'roundRect',
-  x,
-  y,
-  width: w,
-  height: h,
-  radius,
-  fill,
-  ...extra,
-});
-
-export const circle = (x: number, y: number, radius: number, fill: string, extra: Shape = {}): Shape => ({ type: 'circle', x, y, radius, fill, ...extra });
-
-export const poly = (points: XY[], fill: string, extra: Shape = {}): Shape => ({ type: 'polygon', points, fill, ...extra });
-
-export const line = (points: XY[], stroke: string, lineWidth: number): Shape => ({ type: 'line', points, stroke, lineWidth });
 
 export interface LabelOpts {
   pos?: XY;
@@ -128,14 +74,6 @@ export function label(name: string, text: string, fontSize: number, o: LabelOpts
     comps: [{ type: 'Label', fields }],
   });
 }
-
-/** A click handler bound in data: `target` is a node path from the file's root. */
-export const onClick = (target: string, component: string, handler: string, customEventData?: string): J => ({
-  type: 'ClickEventHandler',
-  fields: { target: { $node: target }, component, handler, ...(customEventData !== undefined ? { customEventData } : {}) },
-});
-
-export const buttonComp = (zoom = 0.92): J => ({ type: 'Button', fields: { transition: 'scale', zoomScale: zoom } });
 
 export interface ButtonOpts {
   pos?: XY;

@@ -4,7 +4,8 @@
  * the root of the file it goes into ("" in its own prefab), so a scene file
  * can hold a copy whose references resolve.
  */
-import { C, N, buttonComp, circle, gfx, label, onClick, rr, shareIcon, staminaBadge, type J, type Shape, type XY } from './hall-art';
+import { C, label, shareIcon, staminaBadge } from './hall-art';
+import { N, buttonComp, circle, gfx, onClick, rr, type J, type Shape, type XY } from './prefabJson';
 
 /** The stamina widget (component ui_tiLiItem) with its add button. */
 export function tiLiItemNode(name: string, self: string, pos?: XY, comps: J[] = []): J {

@@ -259,7 +259,6 @@ export function jumperPrefabJson(facing: Facing): unknown {
   return {
     kind: 'prefab',
     name,
-    _generated: 'tools/gen-jumper-prefabs.ts from tools/jumper-rig.ts; edit those, not this file',
     root: {
       name,
       components: [

@@ -1,17 +1,14 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { audioDuration } from '../src/engine/media';
 import { RES_CF } from '../src/main/framework/resCfg';
-import { AUDIO_DIR, makeSounds } from './make-sounds';
+import { AUDIO_DIR, generate, wavSamples as samples } from './make-sounds';
 
 const BUNDLE_DIR = join(AUDIO_DIR, '..', '..');
 
-function samples(wav: Uint8Array): Int16Array {
-  return new Int16Array(wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + wav.byteLength));
-}
-
-const generated = makeSounds();
+const out = generate();
+const generated = out.files().map((f) => ({ name: basename(f, '.wav'), file: basename(f), bytes: out.content(f) as Uint8Array }));
 
 describe('the committed sounds', () => {
   const audioRecords = Object.entries(RES_CF).filter(([, r]) => r.type === 'audio');

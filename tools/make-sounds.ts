@@ -1,16 +1,19 @@
 /**
  * Synthesises the game's sounds into small 16-bit mono WAV files under
- * src/bundle/commonBundle/res/audio/. Deterministic (seeded noise), so a run
- * on any machine writes the same bytes as the committed files.
+ * src/bundle/commonBundle/res/audio/. Deterministic (seeded noise); another
+ * machine's maths library may round a sample the other way, so a committed
+ * file counts as current while every sample is within one step. Each file
+ * carries the generator's marker in a LIST/INFO comment after its samples.
  *
  *   npx tsx tools/make-sounds.ts          write the files
  *   npx tsx tools/make-sounds.ts --check  exit 1 when a committed file differs
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../src/engine/diskFiles';
+import { GeneratedFiles, runIfMain } from './generatedFiles';
 
-export const AUDIO_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'bundle', 'commonBundle', 'res', 'audio');
+const AUDIO = 'src/bundle/commonBundle/res/audio';
+export const AUDIO_DIR = join(REPO_ROOT, AUDIO);
 
 const SFX_RATE = 22050;
 /** The music is soft and low: a lower rate keeps the loop small. */
@@ -100,12 +103,17 @@ function finish(buf: Track, peak: number, fadeMs: number): Float64Array {
 }
 
 /** RIFF/WAVE, PCM, 16-bit, mono. */
-export function encodeWav(samples: Float64Array, rate: number): Uint8Array {
-  const bytes = new Uint8Array(44 + samples.length * 2);
+/** A 16-bit mono WAV; a comment goes in a LIST/INFO chunk after the samples, where players skip it. */
+export function encodeWav(samples: Float64Array, rate: number, comment = ''): Uint8Array {
+  const data = samples.length * 2;
+  // ICMT text is NUL-terminated and padded to an even length.
+  const text = comment ? comment.length + 1 + ((comment.length + 1) & 1) : 0;
+  const list = comment ? 12 + 8 + text : 0;
+  const bytes = new Uint8Array(44 + data + list);
   const v = new DataView(bytes.buffer);
   const str = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
   str(0, 'RIFF');
-  v.setUint32(4, 36 + samples.length * 2, true);
+  v.setUint32(4, 36 + data + list, true);
   str(8, 'WAVE');
   str(12, 'fmt ');
   v.setUint32(16, 16, true);
@@ -118,7 +126,34 @@ export function encodeWav(samples: Float64Array, rate: number): Uint8Array {
   str(36, 'data');
   v.setUint32(40, samples.length * 2, true);
   for (let i = 0; i < samples.length; i++) v.setInt16(44 + i * 2, Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), true);
+  if (comment) {
+    const at = 44 + data;
+    str(at, 'LIST');
+    v.setUint32(at + 4, list - 8, true);
+    str(at + 8, 'INFO');
+    str(at + 12, 'ICMT');
+    v.setUint32(at + 16, text, true);
+    str(at + 20, comment);
+  }
   return bytes;
+}
+
+/** The samples of a WAV as encodeWav writes it (its data chunk at byte 36). */
+export function wavSamples(wav: Uint8Array): Int16Array {
+  const size = new DataView(wav.buffer, wav.byteOffset, wav.byteLength).getUint32(40, true);
+  return new Int16Array(wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + 44 + size));
+}
+
+/** Same header, same comment, every sample within one step. */
+export function sameSound(have: Uint8Array, want: Uint8Array): boolean {
+  if (have.length !== want.length) return false;
+  const a = wavSamples(have);
+  const b = wavSamples(want);
+  const samplesEnd = 44 + a.length * 2;
+  if (a.length !== b.length || !Buffer.from(have.subarray(0, 44)).equals(want.subarray(0, 44))) return false;
+  if (!Buffer.from(have.subarray(samplesEnd)).equals(want.subarray(samplesEnd))) return false;
+  for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 1) return false;
+  return true;
 }
 
 const NOTE = (semisFromA4: number) => 440 * Math.pow(2, semisFromA4 / 12);
@@ -203,54 +238,20 @@ function homeBg(): Float64Array {
   return finish(b, 0.7, 0);
 }
 
-export interface SoundFile {
-  name: string;
-  file: string;
-  bytes: Uint8Array;
-}
-
 /** Every sound the catalogue names a record for ("lose", "xxx" and "gameBg" have none). */
-export function makeSounds(): SoundFile[] {
-  const list: Array<[string, Float64Array, number]> = [
-    ['btnClick', btnClick(), SFX_RATE],
-    ['jump1', jump1(), SFX_RATE],
-    ['footHit', footHit(), SFX_RATE],
-    ['win', win(), SFX_RATE],
-    ...[0, 1, 2, 3, 4].map((i): [string, Float64Array, number] => [`Hits-0${i + 1}`, hit(i), SFX_RATE]),
-    ['homeBg', homeBg(), MUSIC_RATE],
-  ];
-  return list.map(([name, s, rate]) => ({ name, file: `${name}.wav`, bytes: encodeWav(s, rate) }));
+export const SOUNDS: ReadonlyArray<readonly [name: string, make: () => Float64Array, rate: number]> = [
+  ['btnClick', btnClick, SFX_RATE],
+  ['jump1', jump1, SFX_RATE],
+  ['footHit', footHit, SFX_RATE],
+  ['win', win, SFX_RATE],
+  ...[0, 1, 2, 3, 4].map((i) => [`Hits-0${i + 1}`, () => hit(i), SFX_RATE] as const),
+  ['homeBg', homeBg, MUSIC_RATE],
+];
+
+export function generate(): GeneratedFiles {
+  const out = new GeneratedFiles(import.meta.url);
+  for (const [name, make, rate] of SOUNDS) out.binary(`${AUDIO}/${name}.wav`, encodeWav(make(), rate, out.marker), sameSound);
+  return out;
 }
 
-function main(): void {
-  const check = process.argv.includes('--check');
-  mkdirSync(AUDIO_DIR, { recursive: true });
-  let stale = 0;
-  for (const s of makeSounds()) {
-    const path = join(AUDIO_DIR, s.file);
-    if (check) {
-      let same = false;
-      try {
-        same = bytesEqual(readFileSync(path), s.bytes);
-      } catch {
-        same = false;
-      }
-      if (!same) {
-        stale++;
-        console.log(`differs: ${s.file}`);
-      }
-      continue;
-    }
-    writeFileSync(path, s.bytes);
-    console.log(`${s.file}  ${(s.bytes.length / 1024).toFixed(1)} KiB`);
-  }
-  if (check && stale) process.exit(1);
-}
-
-function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+runIfMain(import.meta.url, generate);

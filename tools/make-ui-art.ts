@@ -1,15 +1,16 @@
 /**
  * Draws the game's small interface images and writes them into the bundles:
  * the currency atlas of the common bundle (coin, stamina, life, time) and the
- * loading bar's fill of the launch scene. Run: npx tsx tools/make-ui-art.ts
- * (the outputs are committed; the script is deterministic).
+ * loading bar's fill of the launch scene. The images carry the generator's
+ * marker in a PNG text chunk.
+ *
+ *   npx tsx tools/make-ui-art.ts          write the files
+ *   npx tsx tools/make-ui-art.ts --check  exit 1 when a committed file differs
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { decodePng } from '../server/png';
 import { Raster, hex, mix, type RGBA } from './art/raster';
+import { GeneratedFiles, runIfMain } from './generatedFiles';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CELL = 96;
 
 function star(cx: number, cy: number, r: number, inner: number): Array<[number, number]> {
@@ -85,40 +86,51 @@ function clock(r: Raster, ox: number, oy: number): void {
   r.circle(cx, cy, 4.5, hex('#2f4a7a'));
 }
 
-function currencyAtlas(): void {
-  const frames: Array<[string, (r: Raster, x: number, y: number) => void]> = [
+function currencyAtlas(out: GeneratedFiles): void {
+  const icons: Array<[string, (r: Raster, x: number, y: number) => void]> = [
     ['coinNum', coin],
     ['tiLiNum', stamina],
     ['hpNum', life],
     ['timeNum', clock],
   ];
   const r = new Raster(CELL * 2, CELL * 2);
-  const out: Record<string, { x: number; y: number; width: number; height: number }> = {};
-  frames.forEach(([name, draw], i) => {
+  const frames: Record<string, { x: number; y: number; width: number; height: number }> = {};
+  icons.forEach(([name, draw], i) => {
     const x = (i % 2) * CELL;
     const y = Math.floor(i / 2) * CELL;
     draw(r, x, y);
-    out[name] = { x, y, width: CELL, height: CELL };
+    frames[name] = { x, y, width: CELL, height: CELL };
   });
-  const dir = join(ROOT, 'src/bundle/commonBundle/res/ui');
-  write(join(dir, 'currencyAtlas.png'), r.toPNG());
-  write(join(dir, 'currencyAtlas.atlas.json'), JSON.stringify({ image: 'currencyAtlas.png', frames: out }, null, 2) + '\n');
+  const dir = 'src/bundle/commonBundle/res/ui';
+  png(out, `${dir}/currencyAtlas.png`, r);
+  out.json(`${dir}/currencyAtlas.atlas.json`, { image: 'currencyAtlas.png', frames });
 }
 
-function loadingBar(): void {
+function loadingBar(out: GeneratedFiles): void {
   const w = 512;
   const h = 32;
   const r = new Raster(w, h);
   r.roundRect(0, 0, w, h, 16, vgrad(hex('#7ff5e6'), hex('#25b8c9'), 0, h));
   r.roundRect(8, 4, w - 16, 9, 4.5, hex('#ffffff55'));
-  write(join(ROOT, 'src/main/res/ui/loading/barFill.png'), r.toPNG());
+  png(out, 'src/main/res/ui/loading/barFill.png', r);
 }
 
-function write(file: string, data: Buffer | string): void {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, data);
-  console.log('wrote', file.slice(ROOT.length + 1), typeof data === 'string' ? data.length : data.length, 'bytes');
+/** The picture with the marker; a committed copy with the same pixels counts as current (compressors differ). */
+function png(out: GeneratedFiles, file: string, r: Raster): void {
+  out.binary(file, r.toPNG({ Comment: out.marker }), samePixels);
 }
 
-currencyAtlas();
-loadingBar();
+function samePixels(have: Uint8Array, want: Uint8Array): boolean {
+  const a = decodePng(have);
+  const b = decodePng(want);
+  return a.width === b.width && a.height === b.height && Buffer.compare(Buffer.from(a.data), Buffer.from(b.data)) === 0;
+}
+
+export function generate(): GeneratedFiles {
+  const out = new GeneratedFiles(import.meta.url);
+  currencyAtlas(out);
+  loadingBar(out);
+  return out;
+}
+
+runIfMain(import.meta.url, generate);

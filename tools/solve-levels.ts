@@ -18,6 +18,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { markerText } from './generatedFiles';
 import { DESIGNS } from './levels/designs';
 import { facingOf, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './levels/harness';
 import { RunPool, type JobResult } from './levels/pool';
@@ -42,8 +43,12 @@ export interface LevelScript {
 
 export type ScriptsFile = Record<string, LevelScript>;
 
+/** The file's marker: a search takes minutes, so the drift check leaves this file out. */
+const MARKER = markerText('tools/solve-levels.ts', 'from the level designs', 'run npx tsx tools/solve-levels.ts');
+
 export function readScripts(file = SCRIPTS_FILE): ScriptsFile {
-  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as ScriptsFile) : {};
+  const all = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, LevelScript>) : {};
+  return Object.fromEntries(Object.entries(all).filter(([k]) => !k.startsWith('_')));
 }
 
 /** One level per block, the touches on one line: readable diffs. */
@@ -62,7 +67,7 @@ export function scriptsText(s: ScriptsFile): string {
     ];
     return `  ${JSON.stringify(n)}: {\n${lines.join(',\n')}\n  }`;
   });
-  return `{\n${blocks.join(',\n')}\n}\n`;
+  return `{\n  "_generated": ${JSON.stringify(MARKER)},\n${blocks.join(',\n')}\n}\n`;
 }
 
 const hopsOf = (level: string) => DESIGNS.find((d) => d.name === level)?.hops ?? 1;

@@ -3,7 +3,7 @@
  * supersampled edges, composited "over", written as PNG. Coordinates are
  * image pixels, y down.
  */
-import { encodePng } from '../../server/png';
+import { encodePng, type PngText } from '../../server/png';
 
 export type RGBA = [number, number, number, number];
 
@@ -122,8 +122,8 @@ export class Raster {
   }
 
   /** PNG bytes (RGBA, 8 bits per channel), with the PNG codec the server and the screenshot checks use. */
-  toPNG(): Buffer {
-    return Buffer.from(encodePng({ width: this.width, height: this.height, data: new Uint8Array(this.data.buffer) }));
+  toPNG(text: PngText = {}): Buffer {
+    return Buffer.from(encodePng({ width: this.width, height: this.height, data: new Uint8Array(this.data.buffer) }, text));
   }
 }
 

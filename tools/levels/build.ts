@@ -6,14 +6,11 @@
  *   npx tsx tools/levels/build.ts          write every level prefab
  *   npx tsx tools/levels/build.ts --check  fail when a file differs from its design
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { GeneratedFiles, runIfMain } from '../generatedFiles';
 import { DESIGNS } from './designs';
 import { BASE, buildLevel, type LevelDesign, type Piece } from './pieces';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const PREFAB_DIR = join(ROOT, 'src/bundle/levelGameBundle/res/prefab/levelPrefab');
+export const PREFAB_DIR = 'src/bundle/levelGameBundle/res/prefab/levelPrefab';
 
 /**
  * The area a layout may use: inside the walls (inner faces at x ±470, with
@@ -23,12 +20,9 @@ export const PREFAB_DIR = join(ROOT, 'src/bundle/levelGameBundle/res/prefab/leve
  */
 export const PLAY_AREA = { left: -455, right: 455, top: 560, bottom: -720 };
 
+/** A level prefab's repo-relative path. */
 export function prefabFile(name: string): string {
-  return join(PREFAB_DIR, `${name}.prefab.json`);
-}
-
-export function prefabText(d: LevelDesign): string {
-  return JSON.stringify(buildLevel(d), null, 2) + '\n';
+  return `${PREFAB_DIR}/${name}.prefab.json`;
 }
 
 /** The bounds of a box of that size turned about its centre. */
@@ -88,36 +82,26 @@ export function layoutProblems(d: LevelDesign): string[] {
   return out;
 }
 
-function main(): void {
-  const check = process.argv.includes('--check');
+/** What is wrong with the set of designs: layouts, names twice, levels without a design. */
+export function designProblems(designs: readonly LevelDesign[] = DESIGNS): string[] {
   const problems: string[] = [];
   const names = new Set<string>();
-  for (const d of DESIGNS) {
+  for (const d of designs) {
     if (names.has(d.name)) problems.push(`${d.name}: designed twice`);
     names.add(d.name);
     problems.push(...layoutProblems(d));
   }
   for (let n = 1; n <= 36; n++) if (!names.has(`level_${n}`)) problems.push(`level_${n}: no design`);
-  if (problems.length) {
-    for (const p of problems) console.error(p);
-    process.exit(1);
-  }
-  let stale = 0;
-  mkdirSync(PREFAB_DIR, { recursive: true });
-  for (const d of DESIGNS) {
-    const file = prefabFile(d.name);
-    const text = prefabText(d);
-    const have = existsSync(file) ? readFileSync(file, 'utf8') : null;
-    if (have === text) continue;
-    if (check) {
-      console.error(`${file}: differs from its design`);
-      stale++;
-    } else {
-      writeFileSync(file, text);
-      console.log(`wrote ${file}`);
-    }
-  }
-  if (stale) process.exit(1);
+  return problems;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+/** The level prefabs; refuses designs with problems. */
+export function generate(): GeneratedFiles {
+  const problems = designProblems();
+  if (problems.length) throw new Error(`the level designs have problems:\n${problems.join('\n')}`);
+  const out = new GeneratedFiles(import.meta.url, 'from tools/levels/designs.ts');
+  for (const d of DESIGNS) out.json(prefabFile(d.name), buildLevel(d));
+  return out;
+}
+
+runIfMain(import.meta.url, generate);

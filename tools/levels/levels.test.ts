@@ -6,6 +6,7 @@
  * walls), with the slider, the cars and the loose parts where they belong.
  */
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assetManager } from '../../src/engine/bundle';
 import type { Node } from '../../src/engine/node';
@@ -16,7 +17,8 @@ import { resLoader } from '../../src/main/framework/resLoader';
 import { levelItem } from '../../src/bundle/levelGameBundle/game/levelItem';
 import { targetCollison } from '../../src/bundle/levelGameBundle/game/targetCollison';
 import '../../src/bundle/levelGameBundle/game/peopleItem';
-import { layoutProblems, PLAY_AREA, prefabFile, prefabText } from './build';
+import { REPO_ROOT } from '../../src/engine/diskFiles';
+import { generate, layoutProblems, PLAY_AREA, prefabFile } from './build';
 import { DESIGNS } from './designs';
 import { levelsInPlayOrder } from './harness';
 
@@ -50,8 +52,9 @@ describe('level designs', () => {
     expect(DESIGNS.flatMap(layoutProblems)).toEqual([]);
   });
 
-  it.each(DESIGNS.map((d) => [d.name, d] as const))('%s prefab is the one its design makes', (name, d) => {
-    expect(readFileSync(prefabFile(name), 'utf8')).toBe(prefabText(d));
+  const generated = generate();
+  it.each(DESIGNS.map((d) => d.name))('%s prefab is the one its design makes', (name) => {
+    expect(readFileSync(join(REPO_ROOT, prefabFile(name)), 'utf8')).toBe(generated.content(prefabFile(name)));
   });
 });
 

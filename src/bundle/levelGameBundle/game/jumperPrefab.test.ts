@@ -6,7 +6,7 @@ import { FixedJoint, HingeJoint, physicsSystem, PolygonCollider, RigidBody } fro
 import { Graphics } from '../../../engine/ui/graphics';
 import { actorDirType, collisionGroup } from '../../../main/data/enumContent';
 import { RES_CF, ResName } from '../../../main/framework/resCfg';
-import { stalePrefabs } from '../../../../tools/gen-jumper-prefabs';
+import { generate } from '../../../../tools/gen-jumper-prefabs';
 import { loadJumperPrefab } from '../../../../tools/jumper-sim';
 import { PREFAB_FILES } from '../../../../tools/jumper-rig';
 import { peopleItem } from './peopleItem';
@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe('jumper prefabs', () => {
   it('are the rig as generated, at the catalogue paths', () => {
-    expect(stalePrefabs()).toEqual([]);
+    expect(generate().differences()).toEqual([]);
     for (const [facing, key] of [
       ['right', ResName.角色_右],
       ['left', ResName.角色_左],
