@@ -1,29 +1,65 @@
 /**
- * The web build: its size (raw and gzip; the page's JavaScript, its other
- * files, and each asset bundle) and the time from navigation to the hall
- * scene's launch in headless Chromium through the stand-in server, median of
- * several cold loads (a fresh browser profile each, so nothing is cached).
+ * The web build as a player's phone meets it: the bytes the page loads and
+ * how long it takes, in headless Chromium through the stand-in server on
+ * loopback, each load from a fresh browser profile (nothing cached).
  *
  *   npx tsx bench/web-build.ts [loads]      (default 5)
  *   RJ_BENCH_SKIP_BUILD=1 ...               measure dist/ as it is
+ *
+ * Prints:
+ * - the package: every file of dist/ by part, raw, gzip and brotli, and the
+ *   raw total against the mini-game hosts' package limits (4 MiB; one host
+ *   asks 3 MiB);
+ * - what the page fetched, from the browser's own resource timing: at
+ *   start-up (navigation to the hall's first drawn frame) and for the level
+ *   scene (start pressed to the jumper standing ready), each by kind, raw,
+ *   as sent by the server, and gzip and brotli of the same bytes;
+ * - navigation to the hall's first drawn frame (the 2000 ms splash included)
+ *   and start pressed to the level's jumper ready, median of the loads.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chromium, type Page } from 'playwright-core';
 import { serveBuild } from '../tests/browser/server';
 
 const REPO = resolve(fileURLToPath(import.meta.url), '..', '..');
 const DIST = join(REPO, 'dist');
 const LOADS = Math.max(1, Math.min(20, Number(process.argv[2]) || 5));
+const MIB = 1024 * 1024;
+const START_BUTTON = 'Canvas/Bottom/hallUI/modes/btnLevelMode';
 
 interface Sizes {
   files: number;
   raw: number;
   gzip: number;
+  brotli: number;
+}
+const zero = (): Sizes => ({ files: 0, raw: 0, gzip: 0, brotli: 0 });
+
+const packed = new Map<string, { gzip: number; brotli: number }>();
+function compressed(file: string, data: Buffer): { gzip: number; brotli: number } {
+  let c = packed.get(file);
+  if (!c) {
+    c = {
+      gzip: gzipSync(data, { level: 9 }).length,
+      brotli: brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }).length,
+    };
+    packed.set(file, c);
+  }
+  return c;
+}
+
+function add(s: Sizes, file: string): void {
+  const data = readFileSync(file);
+  const c = compressed(file, data);
+  s.files++;
+  s.raw += data.length;
+  s.gzip += c.gzip;
+  s.brotli += c.brotli;
 }
 
 function walk(dir: string): string[] {
@@ -33,44 +69,99 @@ function walk(dir: string): string[] {
     if (e.isDirectory()) out.push(...walk(p));
     else if (e.isFile()) out.push(p);
   }
-  return out;
-}
-
-function measure(files: string[]): Sizes {
-  const s: Sizes = { files: files.length, raw: 0, gzip: 0 };
-  for (const f of files) {
-    const data = readFileSync(f);
-    s.raw += data.length;
-    s.gzip += gzipSync(data, { level: 9 }).length;
-  }
-  return s;
+  return out.sort();
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const col = (n: number) => kb(n).padStart(11);
 
-function row(name: string, s: Sizes): string {
-  return `  ${name.padEnd(44)} ${String(s.files).padStart(5)} files  ${kb(s.raw).padStart(11)} raw  ${kb(s.gzip).padStart(11)} gzip`;
+function sizeRow(name: string, s: Sizes, extra = ''): string {
+  return `  ${name.padEnd(34)} ${String(s.files).padStart(4)} files ${col(s.raw)} raw ${col(s.gzip)} gzip ${col(s.brotli)} br${extra}`;
 }
 
-function sizes(): void {
-  const all = walk(DIST);
-  const bundlesDir = join(DIST, 'bundles');
-  const inBundles = (f: string) => f.startsWith(bundlesDir + '/');
-  const page = all.filter((f) => !inBundles(f));
-  const js = page.filter((f) => extname(f) === '.js');
-  const other = page.filter((f) => extname(f) !== '.js');
-  console.log('web build size (dist/):');
-  console.log(row('page JavaScript', measure(js)));
-  for (const f of js) console.log(row(`  ${relative(DIST, f)}`, measure([f])));
-  console.log(row('page, other files', measure(other)));
-  let assets: string[] = [];
-  for (const b of readdirSync(bundlesDir).sort()) {
-    const files = walk(join(bundlesDir, b));
-    assets = assets.concat(files);
-    console.log(row(`bundle ${b}`, measure(files)));
+/** Which part of the package a file of dist/ is. */
+function partOf(rel: string): string {
+  const m = /^bundles\/([^/]+)\//.exec(rel);
+  if (m) return `bundle ${m[1]}`;
+  if (/\.woff2?$/.test(rel)) return 'font';
+  if (extname(rel) === '.js') return 'page JavaScript';
+  return 'page, other files';
+}
+
+function packageSizes(): void {
+  const parts = new Map<string, Sizes>();
+  const total = zero();
+  for (const f of walk(DIST)) {
+    const part = partOf(relative(DIST, f));
+    if (!parts.has(part)) parts.set(part, zero());
+    add(parts.get(part)!, f);
+    add(total, f);
   }
-  console.log(row('all bundles (assets)', measure(assets)));
-  console.log(row('total', measure(all)));
+  console.log('package (dist/):');
+  for (const [name, s] of [...parts].sort(([a], [b]) => a.localeCompare(b))) console.log(sizeRow(name, s));
+  console.log(sizeRow('total', total));
+  const limit = (mib: number) => `${((total.raw / (mib * MIB)) * 100).toFixed(0)} % of ${mib} MiB (${kb(mib * MIB - total.raw)} left)`;
+  console.log(`  raw total ${(total.raw / MIB).toFixed(2)} MiB: ${limit(4)}; ${limit(3)}`);
+}
+
+interface Fetched {
+  url: string;
+  /** Bytes of the body as the server sent it (compressed when it compresses). */
+  sent: number;
+  raw: number;
+  at: number;
+}
+
+/** Every file the page has fetched so far, from resource timing (the page itself first). */
+async function fetched(page: Page): Promise<Fetched[]> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const list = nav ? [nav, ...res] : res;
+    return list.map((e) => ({ url: e.name, sent: e.encodedBodySize, raw: e.decodedBodySize, at: e.startTime }));
+  });
+}
+
+/** The dist/ file behind a fetched address, when it is one. */
+function distFile(url: string): string | null {
+  const path = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '') || 'index.html';
+  const f = join(DIST, path);
+  return f.startsWith(DIST) && existsSync(f) && statSync(f).isFile() ? f : null;
+}
+
+function kindOf(url: string): string {
+  const path = new URL(url).pathname;
+  if (path === '/' || path.endsWith('.html')) return 'page, other files';
+  if (path.startsWith('/api/') || path.startsWith('/openid') || !/\.[a-z0-9]+$/i.test(path)) return 'backend and other';
+  if (/\.woff2?$/.test(path)) return 'font';
+  if (/\.js$/.test(path)) return 'page JavaScript';
+  if (/\/manifest\.json$/.test(path)) return 'bundle manifests';
+  if (/\.(prefab|scene)\.json$/.test(path)) return 'prefabs and scenes';
+  if (/\.json$/.test(path)) return 'tables and atlases';
+  if (/\.(png|jpe?g|webp|svg)$/.test(path)) return 'images';
+  if (/\.(wav|mp3|ogg)$/.test(path)) return 'sounds';
+  return 'page, other files';
+}
+
+function loadTable(title: string, files: Fetched[]): void {
+  const kinds = new Map<string, Sizes & { sent: number }>();
+  const total = { ...zero(), sent: 0 };
+  for (const f of files) {
+    const k = kindOf(f.url);
+    if (!kinds.has(k)) kinds.set(k, { ...zero(), sent: 0 });
+    for (const s of [kinds.get(k)!, total]) {
+      s.files++;
+      s.raw += f.raw;
+      s.sent += f.sent;
+      const file = distFile(f.url);
+      const c = file ? compressed(file, readFileSync(file)) : { gzip: f.raw, brotli: f.raw };
+      s.gzip += c.gzip;
+      s.brotli += c.brotli;
+    }
+  }
+  console.log(title);
+  for (const [k, s] of [...kinds].sort(([a], [b]) => a.localeCompare(b))) console.log(sizeRow(k, s, ` ${col(s.sent)} sent`));
+  console.log(sizeRow('total', total, ` ${col(total.sent)} sent`));
 }
 
 function chromiumPath(): string {
@@ -86,12 +177,45 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+interface Load {
+  hallDrawn: number;
+  hallLaunched: number;
+  startToReady: number;
+  startup: Fetched[];
+  level: Fetched[];
+}
+
+async function oneLoad(page: Page, url: string): Promise<Load> {
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(5000);
+    // The start button acts when the finger lifts.
+    addEventListener('pointerup', () => ((window as any).__pressedAt = Date.now()), true);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as any).__game?.state().sceneDrawTimes?.hallScene !== undefined, undefined, { timeout: 30000, polling: 10 });
+  const s = (await page.evaluate(() => {
+    const st = (window as any).__game.state();
+    return { drawn: st.sceneDrawTimes.hallScene, launched: st.sceneTimes.hallScene };
+  })) as { drawn: number; launched: number };
+  const startup = await fetched(page);
+  const at = (await page.evaluate((p) => (window as any).__game.locate(p), START_BUTTON)) as { x: number; y: number } | null;
+  if (!at) throw new Error('the start button is not on the hall screen');
+  const before = await page.evaluate(() => performance.now());
+  await page.mouse.click(at.x, at.y);
+  await page.waitForFunction(() => {
+    const g = (window as any).__game;
+    return g.scene() === 'levelScene' && g.state().level?.ready && g.state().level.readyAt >= (window as any).__pressedAt;
+  }, undefined, { timeout: 30000, polling: 10 });
+  const startToReady = (await page.evaluate(() => (window as any).__game.state().level.readyAt - (window as any).__pressedAt)) as number;
+  const level = (await fetched(page)).filter((f) => f.at >= before);
+  return { hallDrawn: s.drawn, hallLaunched: s.launched, startToReady, startup, level };
+}
+
 async function timings(): Promise<void> {
   const served = await serveBuild(REPO);
   const exe = chromiumPath();
   const isRoot = process.getuid?.() === 0;
-  const hall: number[] = [];
-  const launchScene: number[] = [];
+  const loads: Load[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       const profile = mkdtempSync(join(tmpdir(), 'rj-bench-chromium-'));
@@ -103,12 +227,7 @@ async function timings(): Promise<void> {
         viewport: { width: 360, height: 640 },
       });
       try {
-        const page = await ctx.newPage();
-        await page.goto(new URL('/?debug=1', served.url).toString(), { waitUntil: 'load' });
-        await page.waitForFunction(() => (window as any).__game?.state().sceneTimes?.hallScene !== undefined, undefined, { timeout: 30000, polling: 20 });
-        const t = (await page.evaluate(() => (window as any).__game.state().sceneTimes)) as Record<string, number>;
-        hall.push(t.hallScene);
-        launchScene.push(t.hallScene - t.startScene);
+        loads.push(await oneLoad(await ctx.newPage(), new URL('/?debug=1', served.url).toString()));
       } finally {
         await ctx.close();
         rmSync(profile, { recursive: true, force: true });
@@ -117,9 +236,17 @@ async function timings(): Promise<void> {
   } finally {
     await served.close();
   }
-  console.log(`\nnavigation to hall launch, headless Chromium, ${LOADS} cold loads (includes the 2000 ms engine splash):`);
-  console.log(`  median ${median(hall)} ms   min ${Math.min(...hall)} ms   max ${Math.max(...hall)} ms   (each: ${hall.join(', ')})`);
-  console.log(`  of which launch scene to hall (framework start-up and the nine load tasks): median ${median(launchScene)} ms`);
+  const first = loads[0];
+  console.log('');
+  loadTable(`fetched at start-up (navigation to the hall's first drawn frame), ${first.startup.length} requests:`, first.startup);
+  loadTable(`fetched for the level scene (start pressed to the jumper ready), ${first.level.length} requests:`, first.level);
+  console.log('  master and endless scenes: not built yet');
+  const line = (label: string, xs: number[], goal: number) =>
+    console.log(`  ${label.padEnd(46)} median ${String(Math.round(median(xs))).padStart(5)} ms  min ${Math.round(Math.min(...xs))}  max ${Math.round(Math.max(...xs))}  (goal ${goal} ms; each: ${xs.map(Math.round).join(', ')})`);
+  console.log(`\ntimes, headless Chromium on loopback, ${LOADS} cold loads:`);
+  line("navigation to the hall's first drawn frame", loads.map((l) => l.hallDrawn), 2400);
+  line('  of which: navigation to the hall launch', loads.map((l) => l.hallLaunched), 2400);
+  line("start pressed to the level's jumper ready", loads.map((l) => l.startToReady), 800);
 }
 
 async function main(): Promise<void> {
@@ -128,7 +255,7 @@ async function main(): Promise<void> {
     if (b.status !== 0) throw new Error('the build failed');
   }
   statSync(DIST);
-  sizes();
+  packageSizes();
   await timings();
 }
 

@@ -65,8 +65,15 @@ export async function launch(): Promise<void> {
 /** Milliseconds since the page's navigation at which each scene first launched (benchmarks, tests). */
 export const sceneLaunchTimes: Record<string, number> = {};
 
+/** Milliseconds since the page's navigation at which each scene was first drawn (benchmarks). */
+export const sceneDrawTimes: Record<string, number> = {};
+
 director.on(DirectorEvent.AFTER_SCENE_LAUNCH, (scene: Scene) => {
   if (typeof performance !== 'undefined' && !(scene.name in sceneLaunchTimes)) sceneLaunchTimes[scene.name] = Math.round(performance.now());
+});
+director.on(DirectorEvent.AFTER_DRAW, () => {
+  const name = director.getScene()?.name;
+  if (name && typeof performance !== 'undefined' && name in sceneLaunchTimes && !(name in sceneDrawTimes)) sceneDrawTimes[name] = Math.round(performance.now());
 });
 
 /** Names of the panels open now (for the page's debug hook). */

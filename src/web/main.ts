@@ -10,7 +10,7 @@ import { WebAudioBackend } from '../engine/audio/webAudioBackend';
 import { installBrowserRenderer } from '../engine/render/browserRenderer';
 import CConfig from '../main/framework/CConfig';
 import { installLevelDebugProbe, levelDebugState } from '../bundle/levelGameBundle/game/levelDebugState';
-import { launch, launchState, openPanels, sceneLaunchTimes, wireServices } from '../startScene/boot';
+import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, wireServices } from '../startScene/boot';
 import { installDebugHook, installManualClock, registerDebugPanels, registerDebugState } from './debugHook';
 import { setupPage } from './page';
 import { showSplash } from './splash';
@@ -48,6 +48,7 @@ async function boot(): Promise<void> {
   if (debugHook) installLevelDebugProbe();
   registerDebugState('level', levelDebugState);
   registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
+  registerDebugState('sceneDrawTimes', () => ({ ...sceneDrawTimes }));
   await showSplash();
   if (new URLSearchParams(location.search).get('testScene') === '1') {
     runTestScene();
