@@ -226,6 +226,7 @@ export class PlanckRecorder {
     this.steps = [];
     this.frame = 0;
     this.callbackCounts.clear();
+    // The iteration counts are not in planck's types, but its constructor reads them.
     this.worldDef = {
       gravity: planck.Vec2(w.getGravity().x, w.getGravity().y),
       allowSleep: m.m_allowSleep,
@@ -235,7 +236,7 @@ export class PlanckRecorder {
       blockSolve: m.m_blockSolve,
       velocityIterations: m.m_velocityIterations,
       positionIterations: m.m_positionIterations,
-    };
+    } as planck.WorldDef;
   }
 
   private tmpl(v: unknown): Tmpl {
