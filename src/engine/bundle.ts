@@ -1,9 +1,10 @@
 import { Asset, type AssetKind, AudioClip, JsonAsset, SpriteAtlas, SpriteFrame, Texture2D } from './assets';
 import { director } from './director';
-import { FetchFileReader, type FileReader, MANIFEST_FILE } from './fileReader';
+import { type FileReader, MANIFEST_FILE } from './fileReader';
 import type { BundleManifest, ManifestEntry } from './manifest';
 import { audioDuration, imageSize } from './media';
 import { type AssetRef, buildNodeFile, PrefabError } from './prefab';
+import { HeadlessFileReader } from './platform/headless';
 import { Prefab, SceneAsset } from './prefabAsset';
 import type { Scene } from './node';
 
@@ -334,16 +335,22 @@ export class AssetManager {
   private bundleLoads = new Map<string, Promise<AssetBundle>>();
   private failures: Array<string | RegExp> = [];
   private _reader: FileReader | null = null;
-  private nodeReader: Promise<FileReader> | null = null;
+  /** The installed platform's files (`setPlatform`): bundles, addresses, image decoding. */
+  private platformFiles: FileReader = new HeadlessFileReader();
 
-  /** The reader in use; in Node the disk reader once the first load has run. */
+  /** The reader of bundle files in use: a test's own, else the platform's. */
   get reader(): FileReader {
-    if (this._reader) return this._reader;
-    throw new Error('assetManager: no file reader yet');
+    return this._reader ?? this.platformFiles;
   }
 
+  /** Reads bundles from elsewhere for a while (tests, tools); null goes back to the platform's files. */
   setFileReader(reader: FileReader | null): void {
     this._reader = reader;
+  }
+
+  /** @internal the platform's files, installed by `setPlatform`. */
+  setPlatformFiles(files: FileReader): void {
+    this.platformFiles = files;
   }
 
   /**
@@ -366,20 +373,8 @@ export class AssetManager {
     });
   }
 
-  private async ensureReader(): Promise<FileReader> {
-    if (this._reader) return this._reader;
-    const isNode = typeof process !== 'undefined' && !!process.versions?.node && typeof window === 'undefined';
-    if (!isNode) return (this._reader = new FetchFileReader());
-    // Loaded by name so that browser builds never pull in the Node file system.
-    this.nodeReader ??= import(/* @vite-ignore */ DISK_MODULE).then((m: { DiskFileReader: new () => FileReader }) => new m.DiskFileReader());
-    const r = await this.nodeReader;
-    this._reader ??= r;
-    return this._reader;
-  }
-
   /** @internal every file read goes through here (failure injection). */
   async _read<T>(path: string, read: (path: string) => Promise<T>): Promise<T> {
-    await this.ensureReader();
     if (this.failing(path)) throw new Error(`cannot read "${path}" (made to fail)`);
     try {
       return await read(path);
@@ -500,11 +495,11 @@ export class AssetManager {
     const p = (async () => {
       const k = kind ?? (/\.json(\?|$)/i.test(url) ? 'json' : /\.(mp3|ogg|wav)(\?|$)/i.test(url) ? 'audio' : 'texture');
       if (this.failing(url)) throw new Error(`cannot read "${url}" (made to fail)`);
+      const files = this.platformFiles;
       let bytes: Uint8Array;
       try {
-        const res = await fetch(url);
-        if (!res.ok) throw new Error(`HTTP ${res.status}`);
-        bytes = new Uint8Array(await res.arrayBuffer());
+        if (!files.readUrl) throw new Error('this platform reads no addresses');
+        bytes = await files.readUrl(url);
       } catch (e) {
         throw new Error(`cannot read "${url}": ${(e as Error).message ?? e}`);
       }
@@ -518,19 +513,12 @@ export class AssetManager {
       } else {
         const tex = new Texture2D();
         tex.url = url;
-        if (typeof Image !== 'undefined') {
-          // Decoded from the bytes already fetched, not downloaded twice.
-          const img = new Image();
-          const blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
-          img.src = blobUrl;
-          try {
-            await img.decode();
-          } finally {
-            URL.revokeObjectURL(blobUrl);
-          }
-          tex.source = img;
-          tex.width = img.naturalWidth;
-          tex.height = img.naturalHeight;
+        if (files.decodeImageBytes) {
+          // Decoded from the bytes already read, not downloaded twice.
+          const img = await files.decodeImageBytes(bytes);
+          tex.source = img.source;
+          tex.width = img.width;
+          tex.height = img.height;
         } else Object.assign(tex, imageSize(bytes, url));
         asset = tex;
       }
@@ -552,7 +540,7 @@ export class AssetManager {
     return [...this.bundles.keys()];
   }
 
-  /** Forgets every bundle, the reader and the failures (tests). */
+  /** Forgets every bundle, a test's reader and the failures (tests). */
   reset(): void {
     this.bundles.clear();
     this.bundleLoads.clear();
@@ -561,8 +549,6 @@ export class AssetManager {
     this._reader = null;
   }
 }
-
-const DISK_MODULE = './diskFiles';
 
 export const assetManager = new AssetManager();
 

@@ -1,5 +1,6 @@
 import { engineCore } from './core';
 import { EventTarget } from './event';
+import { type FrameDriver, ManualFrameDriver } from './frameDriver';
 import { Node, Scene } from './node';
 
 /** A per-frame system plugged into the loop (physics, tweens, renderer). */
@@ -211,12 +212,10 @@ export class Director extends EventTarget {
 
 export const director = new Director();
 
-/** Game-level events (hidden/shown) and the browser frame driver. */
+/** Game-level events (hidden/shown) and the frame loop's on/off switch. */
 class Game extends EventTarget {
-  private rafId: number | null = null;
-  private last = 0;
-  /** Longest frame fed to the loop; a stall is not replayed as a huge step. */
-  maxFrameDt = 1 / 20;
+  /** The platform's driver (`setPlatform`); headless no frame runs by itself. */
+  private driver: FrameDriver = new ManualFrameDriver();
 
   pause(): void {
     director.pause();
@@ -236,22 +235,19 @@ class Game extends EventTarget {
     this.emit(GameEvent.SHOW);
   }
 
-  /** Starts the requestAnimationFrame driver (browser only). */
+  /** Starts running a frame per frame of the platform's driver. */
   run(): void {
-    if (this.rafId !== null || typeof requestAnimationFrame === 'undefined') return;
-    this.last = performance.now();
-    const frame = (t: number) => {
-      const dt = Math.min(this.maxFrameDt, Math.max(0, (t - this.last) / 1000));
-      this.last = t;
-      director.tick(dt || FIXED_STEP);
-      this.rafId = requestAnimationFrame(frame);
-    };
-    this.rafId = requestAnimationFrame(frame);
+    this.driver.start((dt) => director.tick(dt));
   }
 
   stop(): void {
-    if (this.rafId !== null && typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this.rafId);
-    this.rafId = null;
+    this.driver.stop();
+  }
+
+  /** @internal the platform's frame driver, installed by `setPlatform`. */
+  setFrameDriver(driver: FrameDriver): void {
+    this.driver.stop();
+    this.driver = driver;
   }
 }
 

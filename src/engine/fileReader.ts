@@ -1,51 +1,30 @@
 import { type BundleManifest, buildManifest } from './manifest.js';
 
 /**
- * Where bundle files come from. Paths are "<bundle>/<file inside the bundle>";
- * "<bundle>/manifest.json" is the bundle's manifest.
+ * Where files come from: bundle files by path, "<bundle>/<file inside the
+ * bundle>" ("<bundle>/manifest.json" is the bundle's manifest), and, where the
+ * platform has a network, files at an address outside the bundles.
  */
 export interface FileReader {
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<ArrayBuffer>;
   /** An address the platform can load media from; '' when there is none (headless). */
   urlOf(path: string): string;
-  /** Decodes an image into something a renderer can draw (browser only). */
+  /** Decodes a bundle image into something a renderer can draw (browser only). */
   decodeImage?(path: string): Promise<unknown>;
+  /** The bytes at an address outside the bundles (an avatar picture). */
+  readUrl?(url: string): Promise<Uint8Array>;
+  /** Decodes image bytes read from an address (browser only; headless only the size is read from them). */
+  decodeImageBytes?(bytes: Uint8Array): Promise<DecodedImage>;
+}
+
+export interface DecodedImage {
+  source: unknown;
+  width: number;
+  height: number;
 }
 
 export const MANIFEST_FILE = 'manifest.json';
-
-/** Reads bundle files over HTTP below `base` (the web build puts them in "bundles/"). */
-export class FetchFileReader implements FileReader {
-  constructor(readonly base = 'bundles/') {}
-
-  urlOf(path: string): string {
-    return this.base + path.split('/').map(encodeURIComponent).join('/');
-  }
-
-  private async get(path: string): Promise<Response> {
-    const url = this.urlOf(path);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
-    return res;
-  }
-
-  async readText(path: string): Promise<string> {
-    return (await this.get(path)).text();
-  }
-
-  async readBytes(path: string): Promise<ArrayBuffer> {
-    return (await this.get(path)).arrayBuffer();
-  }
-
-  async decodeImage(path: string): Promise<unknown> {
-    if (typeof Image === 'undefined') return null;
-    const img = new Image();
-    img.src = this.urlOf(path);
-    await img.decode();
-    return img;
-  }
-}
 
 type MemoryContent = string | Uint8Array | object;
 

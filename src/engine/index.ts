@@ -1,6 +1,7 @@
 export * from './math';
 export * from './event';
 export * from './wallclock';
+export * from './frameDriver';
 export * from './storage';
 export * from './runtime';
 export * from './scheduler';
@@ -22,3 +23,4 @@ export * from './render/index';
 export * from './input/index';
 export * from './ui/index';
 export * from './audio/index';
+export * from './platform/index';

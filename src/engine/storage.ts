@@ -1,4 +1,4 @@
-/** Key-value storage of strings: browser localStorage, memory in Node, host stores later. */
+/** Key-value storage of strings: the platform's (the page's or the host's storage), memory headless. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -26,67 +26,9 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** window.localStorage; falls back to memory when storage is blocked (private mode, full quota). */
-export class BrowserStore implements KeyValueStore {
-  private fallback = new MemoryStore();
-  private get ls(): Storage | null {
-    try {
-      return globalThis.localStorage ?? null;
-    } catch {
-      return null;
-    }
-  }
-  getItem(key: string): string | null {
-    try {
-      const ls = this.ls;
-      if (ls) return ls.getItem(key);
-    } catch {
-      /* blocked */
-    }
-    return this.fallback.getItem(key);
-  }
-  setItem(key: string, value: string): void {
-    try {
-      const ls = this.ls;
-      if (ls) {
-        ls.setItem(key, value);
-        return;
-      }
-    } catch {
-      /* quota or blocked: keep it for this run at least */
-    }
-    this.fallback.setItem(key, value);
-  }
-  removeItem(key: string): void {
-    try {
-      this.ls?.removeItem(key);
-    } catch {
-      /* blocked */
-    }
-    this.fallback.removeItem(key);
-  }
-  clear(): void {
-    try {
-      this.ls?.clear();
-    } catch {
-      /* blocked */
-    }
-    this.fallback.clear();
-  }
-  keys(): string[] {
-    const out = new Set(this.fallback.keys());
-    try {
-      const ls = this.ls;
-      if (ls) for (let i = 0; i < ls.length; i++) out.add(ls.key(i) as string);
-    } catch {
-      /* blocked */
-    }
-    return [...out];
-  }
-}
-
-let current: KeyValueStore =
-  typeof globalThis.localStorage !== 'undefined' ? new BrowserStore() : new MemoryStore();
+/** The installed platform's store (`setPlatform`). */
+let platformStore: KeyValueStore = new MemoryStore();
+let current: KeyValueStore = platformStore;
 
 /** The facade all game code uses (through `CStorage`). */
 export const sys = {
@@ -95,7 +37,14 @@ export const sys = {
   },
 };
 
+/** Replaces the store for a while (tests and tools). */
 export function setStore(store: KeyValueStore): void {
+  current = store;
+}
+
+/** @internal the platform's store, installed by `setPlatform`. */
+export function setPlatformStore(store: KeyValueStore): void {
+  platformStore = store;
   current = store;
 }
 

@@ -13,7 +13,8 @@ export interface WallClockImpl {
   clearInterval(h: TimerHandle | undefined | null): void;
 }
 
-class SystemWallClock implements WallClockImpl {
+/** The device clock and the runtime's own timers. */
+export class SystemWallClock implements WallClockImpl {
   private seq = 0;
   private handles = new Map<number, ReturnType<typeof setTimeout>>();
   now(): number {
@@ -120,7 +121,9 @@ export class ManualWallClock implements WallClockImpl {
   }
 }
 
-let impl: WallClockImpl = new SystemWallClock();
+/** The installed platform's clock (`setPlatform`); what `resetWallClock` goes back to. */
+let platformClock: WallClockImpl = new SystemWallClock();
+let impl: WallClockImpl = platformClock;
 
 /** The facade every module uses for device time and wall-clock timers. */
 export const wallClock: WallClockImpl = {
@@ -131,12 +134,19 @@ export const wallClock: WallClockImpl = {
   clearInterval: (h) => impl.clearInterval(h),
 };
 
+/** Replaces the clock for a while (tests and tools); `resetWallClock` undoes it. */
 export function setWallClock(next: WallClockImpl): void {
   impl = next;
 }
 
 export function resetWallClock(): void {
-  impl = new SystemWallClock();
+  impl = platformClock;
+}
+
+/** @internal the platform's clock, installed by `setPlatform`. */
+export function setPlatformClock(clock: WallClockImpl): void {
+  platformClock = clock;
+  impl = clock;
 }
 
 /** Installs a fresh manual clock and returns it (for tests and tools). */

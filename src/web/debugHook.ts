@@ -1,13 +1,14 @@
 import { director, FIXED_STEP, game } from '../engine/director';
-import { useManualWallClock, type ManualWallClock } from '../engine/wallclock';
+import { ManualWallClock } from '../engine/wallclock';
 import { inputManager } from '../engine/input/inputManager';
 import { cameraForLayer, effectiveLayer, worldToScreenOf } from '../engine/render/camera';
 import { view } from '../engine/render/view';
 
 /**
- * The page's debug hook `window.__game`, present only when the page is opened
- * with `?debug=1`: it reports the scene, the open panels and state fields that
- * modules register, and drives frames and touches for browser tests.
+ * The page's debug hook `window.__game`, loaded and installed only when the
+ * page is opened with `?debug=1`: it reports the scene, the open panels and
+ * state fields that the page registers, and drives frames and touches for
+ * browser tests.
  */
 export interface DebugHook {
   /** Name of the running scene. */
@@ -64,11 +65,6 @@ export function registerDebugState(name: string, read: () => unknown): void {
   stateFields.set(name, read);
 }
 
-export function isDebugPage(search = typeof location !== 'undefined' ? location.search : ''): boolean {
-  const v = new URLSearchParams(search).get('debug');
-  return v === '1' || v === 'true';
-}
-
 let manualClock: ManualWallClock | null = null;
 let pump: ReturnType<typeof setInterval> | null = null;
 let pumpedAt = 0;
@@ -83,15 +79,15 @@ function startPump(): void {
 }
 
 /**
- * On a debug page opened with `clock=manual`: the wall clock becomes one the
- * tests can hold, following real time meanwhile. Installed before anything
- * else starts a timer, so every timer of the page lives on it.
+ * For a debug page opened with `clock=manual`: a wall clock the tests can
+ * hold, following real time meanwhile. The page makes it its platform's clock
+ * before anything starts a timer, so every timer of the page lives on it.
  */
-export function installManualClock(search = typeof location !== 'undefined' ? location.search : ''): boolean {
-  if (!isDebugPage(search) || new URLSearchParams(search).get('clock') !== 'manual' || manualClock) return !!manualClock;
-  manualClock = useManualWallClock(Date.now());
+export function startManualClock(): ManualWallClock {
+  if (manualClock) return manualClock;
+  manualClock = new ManualWallClock(Date.now());
   startPump();
-  return true;
+  return manualClock;
 }
 
 function debugClock(): DebugClock | null {
@@ -116,8 +112,8 @@ function debugClock(): DebugClock | null {
   };
 }
 
-export function installDebugHook(): DebugHook | null {
-  if (!isDebugPage()) return null;
+/** Puts the hook on the page; `canvas` is where the game draws. */
+export function installDebugHook(canvas: HTMLCanvasElement): DebugHook {
   const hook: DebugHook = {
     scene: () => director.getScene()?.name ?? '',
     panels: () => {
@@ -151,8 +147,8 @@ export function installDebugHook(): DebugHook | null {
       const cam = cameraForLayer(scene, effectiveLayer(node));
       const w = node.worldPosition;
       const p = cam ? worldToScreenOf(cam, w) : view.designToScreen(w);
-      const r = document.getElementById('game')?.getBoundingClientRect();
-      return { x: p.x + (r?.left ?? 0), y: p.y + (r?.top ?? 0) };
+      const r = canvas.getBoundingClientRect();
+      return { x: p.x + r.left, y: p.y + r.top };
     },
     clock: debugClock(),
   };

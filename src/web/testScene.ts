@@ -1,5 +1,7 @@
 import { type AudioClip, SpriteFrame, Texture2D } from '../engine/assets';
 import { AudioSource } from '../engine/audio/audioSource';
+import { assetManager } from '../engine/bundle';
+import { director } from '../engine/director';
 import { Layers, Node, Scene } from '../engine/node';
 import { Camera, CameraClearFlag } from '../engine/render/camera';
 import { Button } from '../engine/ui/button';
@@ -158,4 +160,16 @@ export function buildTestScene(loadClickSound?: () => Promise<AudioClip>): { sce
   });
 
   return { scene, clicks: () => clicks, clickSound: () => sound };
+}
+
+/** The engine's test scene: drawing, input and sound without the game; `register` reports its state to the debug hook. */
+export function runTestScene(register?: (name: string, read: () => unknown) => void): void {
+  let click: Promise<AudioClip> | null = null;
+  const test = buildTestScene(() => (click ??= assetManager.loadBundle('commonBundle').then((b) => b.load('res/audio/btnClick', 'audio'))));
+  register?.('testClicks', test.clicks);
+  register?.('clickSound', () => {
+    const c = test.clickSound();
+    return c && { duration: c.duration, decoded: typeof (c.handle as AudioBuffer | null)?.getChannelData === 'function' };
+  });
+  director.runSceneImmediate(test.scene);
 }

@@ -111,10 +111,19 @@ export const silentBackend: AudioBackend = {
   play: (clip, loop, volume) => new TimedVoice(clip, loop, volume),
 };
 
-let backend: AudioBackend = silentBackend;
+/** The installed platform's audio (`setPlatform`). */
+let platformAudio: AudioBackend = silentBackend;
+let backend: AudioBackend = platformAudio;
 
+/** Replaces the audio for a while (tests); null goes back to the platform's. */
 export function setAudioBackend(b: AudioBackend | null): void {
-  backend = b ?? silentBackend;
+  backend = b ?? platformAudio;
+}
+
+/** @internal the platform's audio, installed by `setPlatform`. */
+export function setPlatformAudio(b: AudioBackend): void {
+  platformAudio = b;
+  backend = b;
 }
 
 export function getAudioBackend(): AudioBackend {

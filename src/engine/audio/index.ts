@@ -1,3 +1,2 @@
 export * from './audioBackend';
 export * from './audioSource';
-export { WebAudioBackend } from './webAudioBackend';

@@ -1,5 +1,5 @@
 import type { AudioClip } from '../assets';
-import type { AudioBackend, Voice } from './audioBackend';
+import type { AudioBackend, Voice } from '../audio/audioBackend';
 
 type Ctx = AudioContext;
 

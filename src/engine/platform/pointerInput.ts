@@ -1,4 +1,4 @@
-import { inputManager } from './inputManager';
+import { inputManager } from '../input/inputManager';
 
 /**
  * Feeds the canvas's pointer events to the input manager as touches, the
