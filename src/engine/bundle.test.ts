@@ -16,7 +16,7 @@ import {
   director,
   registerComponent,
 } from './index';
-import { png, wav } from './testFixtures';
+import { png, wav } from './testing/mediaBytes';
 
 class Marker extends Component {
   static log: string[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { audioDuration, imageSize } from './media';
-import { png, wav } from './testFixtures';
+import { png, wav } from './testing/mediaBytes';
 
 function oggPage(granule: number, body: Uint8Array): Uint8Array {
   const b = new Uint8Array(27 + 1 + body.length);

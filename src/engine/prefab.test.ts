@@ -14,7 +14,7 @@ import {
   instantiate,
   registerComponent,
 } from './index';
-import { png, wav } from './testFixtures';
+import { png, wav } from './testing/mediaBytes';
 
 let loads = 0;
 

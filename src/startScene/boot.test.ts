@@ -12,13 +12,13 @@ import { Platform } from '../main/sdk/AdSdkDataEnum';
 import CAdSDK from '../main/sdk/CAdSDK';
 import { resetSdkEngineView, sdkEngineView } from '../main/sdk/SdkEngineView';
 import { sceneLaunchTimes, wireServices } from './boot';
+import { resetEngine } from '../engine/testing/resetEngine';
 
 afterEach(() => {
   CConfig.__resetForTests();
   CAdSDK.__resetForTests();
   GlobalVarMgr.Instance._releaseAll();
-  director.reset();
-  view.reset();
+  resetEngine();
   resetDataHost();
   resetSdkEngineView();
 });

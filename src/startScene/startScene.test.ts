@@ -32,7 +32,8 @@ import { FakeSwan } from '../main/sdk/testing/fakeSwan';
 import { FakeTt } from '../main/sdk/testing/fakeTt';
 import { FakeWx } from '../main/sdk/testing/fakeWx';
 import { SdkHarness, type HostGlobalName } from '../main/sdk/testing/sdkHarness';
-import { CountingReader, launchBundles } from './launchFixture';
+import { CountingReader } from '../engine/testing/countingReader';
+import { launchBundles } from './testing/launchBundles';
 import { LOAD_FAILED_TEXT, shownProgress, type startScene } from './startScene';
 
 let h: SdkHarness;

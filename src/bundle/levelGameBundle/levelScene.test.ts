@@ -15,30 +15,25 @@ import { director, FIXED_STEP } from '../../engine/director';
 import { globalEvent } from '../../engine/event';
 import { inputManager } from '../../engine/input/inputManager';
 import type { Node } from '../../engine/node';
-import { BoxCollider, physicsSystem } from '../../engine/physics';
+import { BoxCollider } from '../../engine/physics';
 import { Prefab } from '../../engine/prefabAsset';
-import { view } from '../../engine/render/view';
 import { runtime } from '../../engine/runtime';
-import { useMemoryStore } from '../../engine/storage';
 import { Button } from '../../engine/ui/button';
 import { ClickEventHandler } from '../../engine/ui/clickEventHandler';
 import { Label } from '../../engine/ui/label';
-import { resetWallClock, useManualWallClock, type ManualWallClock } from '../../engine/wallclock';
-import { JsonAsset } from '../../engine/assets';
-import levelTable from '../commonBundle/res/json/levelDataCfg.json';
+import { type ManualWallClock } from '../../engine/wallclock';
 import { gameEven } from '../../main/data/enumContent';
 import { resetDataHost, setDataHost } from '../../main/data/dataHost';
-import levelData from '../../main/data/levelData';
-import userData, { defaultMember } from '../../main/data/userData';
+import userData from '../../main/data/userData';
 import CConfig from '../../main/framework/CConfig';
-import GlobalVarMgr from '../../main/framework/GlobalVarMgr';
-import { GAME_MODE, RES_CF, ResName } from '../../main/framework/resCfg';
+import { RES_CF, ResName } from '../../main/framework/resCfg';
 import { resLoader } from '../../main/framework/resLoader';
 import { audioManager } from '../../main/framework/audioManager';
 import { resManager } from '../../main/framework/resManager';
 import { sceneManager } from '../../main/framework/sceneManager';
 import { UIManager } from '../../main/framework/UIManager';
 import CRecording from '../../main/sdk/recording/CRecording';
+import { setUpGameTestBed, type GameTestBed } from '../../main/testing/gameTestBed';
 import { gameManager } from './game/gameManager';
 import { levelGameMode } from './game/levelGameMode';
 import { playerController } from './game/playerController';
@@ -46,10 +41,10 @@ import { fixtureLevel, flush } from './game/testing/levelTestKit';
 
 const PANELS = [ResName.结算弹窗, ResName.跳过关卡弹窗, ResName.返回主页弹窗];
 
+let bed: GameTestBed;
 let clock: ManualWallClock;
 let scenes: sceneManager;
 let jumps: string[];
-let audio: audioManager;
 
 /** Level prefabs come from the bundle when the level is there, else the fixture stands in. */
 function levelOnDisk(name: string): boolean {
@@ -58,24 +53,9 @@ function levelOnDisk(name: string): boolean {
 }
 
 beforeEach(async () => {
-  director.reset();
-  physicsSystem.reset();
-  inputManager.reset();
-  view.reset();
-  clock = useManualWallClock();
-  useMemoryStore();
-  setDataHost({ getRes: (n) => (n === 'levelDataCfg' ? new JsonAsset(structuredClone(levelTable)) : undefined), cloudSave: () => null, reportServer: () => null });
-  userData.member = defaultMember();
-  userData.isNewUser = false;
-  userData.setGameMode(GAME_MODE.关卡模式);
-  levelData.loadConfig();
-  const c = CConfig as unknown as Record<string, unknown>;
-  c.resManager = new resManager();
-  c.uiManager = new UIManager();
-  audio = new audioManager();
-  c.audioManager = audio;
   scenes = new sceneManager();
-  c.sceneManager = scenes;
+  bed = setUpGameTestBed({ framework: { resManager: new resManager(), uiManager: new UIManager(), audioManager: new audioManager(), sceneManager: scenes } });
+  clock = bed.clock;
   jumps = [];
   vi.spyOn(scenes, 'jumpScene').mockImplementation((s) => void jumps.push(String(s)));
   vi.spyOn(CRecording, 'isSupportRecording').mockReturnValue(false);
@@ -92,18 +72,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  scenes.unregister();
-  audio._unregisterEven();
-  director.reset();
-  physicsSystem.reset();
-  inputManager.reset();
-  GlobalVarMgr.Instance._releaseAll();
   runtime.debug = false;
-  resetDataHost();
-  resetWallClock();
-  useMemoryStore();
-  const c = CConfig as unknown as Record<string, unknown>;
-  for (const k of ['uiManager', 'sceneManager', 'audioManager', 'resManager']) c[k] = undefined;
+  bed.teardown();
 });
 
 async function runLevelScene(level = 2): Promise<Node> {

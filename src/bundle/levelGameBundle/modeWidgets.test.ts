@@ -10,31 +10,26 @@ import '../resources/index';
 import '../commonBundle/index';
 import '../hallBundle/index';
 import './index';
-import { JsonAsset } from '../../engine/assets';
 import { assetManager } from '../../engine/bundle';
 import { director, FIXED_STEP } from '../../engine/director';
 import { instantiate } from '../../engine/instantiate';
-import { inputManager } from '../../engine/input/inputManager';
 import { Color, Size } from '../../engine/math';
 import { Node, Scene } from '../../engine/node';
-import { BoxCollider, Collider2D, physicsSystem, RigidBody } from '../../engine/physics';
+import { BoxCollider, Collider2D, RigidBody } from '../../engine/physics';
 import { Prefab } from '../../engine/prefabAsset';
-import { view } from '../../engine/render/view';
-import { useMemoryStore } from '../../engine/storage';
+import { flushPending } from '../../engine/testing/flushPending';
 import { Label } from '../../engine/ui/label';
-import { resetWallClock, useManualWallClock, type ManualWallClock } from '../../engine/wallclock';
-import levelTable from '../commonBundle/res/json/levelDataCfg.json';
+import { type ManualWallClock } from '../../engine/wallclock';
 import { resetDataHost, setDataHost } from '../../main/data/dataHost';
-import levelData from '../../main/data/levelData';
-import userData, { defaultMember } from '../../main/data/userData';
+import userData from '../../main/data/userData';
 import CConfig from '../../main/framework/CConfig';
-import GlobalVarMgr from '../../main/framework/GlobalVarMgr';
-import { GAME_MODE, RES_CF, ResName, SCENE_CF } from '../../main/framework/resCfg';
+import { RES_CF, ResName, SCENE_CF } from '../../main/framework/resCfg';
 import { resManager } from '../../main/framework/resManager';
 import { sceneManager } from '../../main/framework/sceneManager';
 import { UIManager } from '../../main/framework/UIManager';
 import { audioManager } from '../../main/framework/audioManager';
 import CRecording from '../../main/sdk/recording/CRecording';
+import { setUpGameTestBed, type GameTestBed } from '../../main/testing/gameTestBed';
 import { addDis_effect } from './endless/addDis_effect';
 import { ui_targetItem } from './endless/ui_targetItem';
 import { ui_targetProgressTip } from './endless/ui_targetProgressTip';
@@ -43,45 +38,20 @@ import { wuJinItem } from './endless/wuJinItem';
 import { ui_targetProgressNode } from './game/ui_targetProgressNode';
 import { unitTargetItem } from './game/unitTargetItem';
 
+let bed: GameTestBed;
 let clock: ManualWallClock;
 let scenes: sceneManager;
-let audio: audioManager;
 
 beforeEach(() => {
-  director.reset();
-  physicsSystem.reset();
-  inputManager.reset();
-  view.reset();
-  clock = useManualWallClock();
-  useMemoryStore();
-  setDataHost({ getRes: (n) => (n === 'levelDataCfg' ? new JsonAsset(structuredClone(levelTable)) : undefined), cloudSave: () => null, reportServer: () => null });
-  userData.member = defaultMember();
-  userData.isNewUser = false;
-  userData.setGameMode(GAME_MODE.关卡模式);
-  levelData.loadConfig();
-  const c = CConfig as unknown as Record<string, unknown>;
-  c.resManager = new resManager();
-  c.uiManager = new UIManager();
-  audio = new audioManager();
-  c.audioManager = audio;
   scenes = new sceneManager();
-  c.sceneManager = scenes;
+  bed = setUpGameTestBed({ framework: { resManager: new resManager(), uiManager: new UIManager(), audioManager: new audioManager(), sceneManager: scenes } });
+  clock = bed.clock;
   vi.spyOn(CRecording, 'isSupportRecording').mockReturnValue(false);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  scenes.unregister();
-  audio._unregisterEven();
-  director.reset();
-  physicsSystem.reset();
-  inputManager.reset();
-  GlobalVarMgr.Instance._releaseAll();
-  resetDataHost();
-  resetWallClock();
-  useMemoryStore();
-  const c = CConfig as unknown as Record<string, unknown>;
-  for (const k of ['uiManager', 'sceneManager', 'audioManager', 'resManager']) c[k] = undefined;
+  bed.teardown();
 });
 
 function frame(n = 1): void {
@@ -95,7 +65,7 @@ function frame(n = 1): void {
 async function until(cond: () => boolean, ms = 10000): Promise<boolean> {
   const end = performance.now() + ms;
   while (!cond() && performance.now() < end) {
-    await new Promise((r) => setImmediate(r));
+    await flushPending(1);
     frame();
   }
   return cond();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AudioClip, Node, director, resetWallClock, useManualWallClock, type ManualWallClock } from '../index';
+import { AudioClip, Node, director, useManualWallClock, type ManualWallClock } from '../index';
 import { AudioSource } from './audioSource';
+import { resetEngine } from '../testing/resetEngine';
 
 let clock: ManualWallClock;
 
@@ -18,8 +19,7 @@ beforeEach(() => {
   clock = useManualWallClock(0);
 });
 afterEach(() => {
-  director.reset();
-  resetWallClock();
+  resetEngine();
 });
 
 describe('AudioSource headless', () => {

@@ -9,6 +9,7 @@ import { isNodeGrey } from '../ui/renderable';
 import { ScrollView } from '../ui/scrollView';
 import { convertScreenToNodeSpace, inputManager } from './inputManager';
 import type { EventTouch } from './touch';
+import { resetEngine } from '../testing/resetEngine';
 
 const log: string[] = [];
 
@@ -25,9 +26,7 @@ function listen(n: Node, ...types: string[]): void {
 }
 
 afterEach(() => {
-  director.reset();
-  inputManager.reset();
-  view.reset();
+  resetEngine();
   log.length = 0;
 });
 

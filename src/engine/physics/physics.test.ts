@@ -17,6 +17,7 @@ import {
   type Collider2D,
   type RigidBodyTypeName,
 } from './index';
+import { resetEngine } from '../testing/resetEngine';
 
 function box(name: string, x: number, y: number, w: number, h: number, type: RigidBodyTypeName = 'dynamic', group = 1, parent?: Node): Node {
   const n = new Node(name);
@@ -35,12 +36,10 @@ const rbOf = (n: Node) => n.getComponent(RigidBody)!;
 const colOf = (n: Node) => n.getComponent(BoxCollider)!;
 
 beforeEach(() => {
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
 });
 afterEach(() => {
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
 });
 
 describe('world stepping', () => {
@@ -100,8 +99,7 @@ describe('world stepping', () => {
 describe('node and body in step', () => {
   it('moving the node of a static or kinematic body moves the body', () => {
     for (const type of ['static', 'kinematic'] as const) {
-      physicsSystem.reset();
-      director.reset();
+      resetEngine();
       const floor = box('floor', 0, -100, 400, 20, type);
       const b = box('b', 0, 0, 20, 20);
       director.advance(90);

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Node, director } from '../index';
 import { Camera } from './camera';
 import { view } from './view';
+import { resetEngine } from '../testing/resetEngine';
 
 afterEach(() => {
-  view.reset();
-  director.reset();
+  resetEngine();
 });
 
 describe('view fitted by width', () => {

@@ -4,6 +4,7 @@ import { view } from '../render/view';
 import { Canvas } from './canvas';
 import { Layout, LayoutResizeMode, LayoutType, VerticalDirection, HorizontalDirection } from './layout';
 import { Widget, WidgetAlignMode } from './widget';
+import { resetEngine } from '../testing/resetEngine';
 
 function box(name: string, w: number, h: number, parent?: Node): Node {
   const n = new Node(name);
@@ -13,8 +14,7 @@ function box(name: string, w: number, h: number, parent?: Node): Node {
 }
 
 afterEach(() => {
-  director.reset();
-  view.reset();
+  resetEngine();
 });
 
 describe('Layout', () => {

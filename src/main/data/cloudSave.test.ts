@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, setStore } from '../../engine/storage';
 import { makeClient, signedReply, startTestServer, waitFor, type TestServer } from '../../../server/testkit';
 import type { VarnServerClass } from '../backend/VarnServer';
-import { freshWorld, turns, type World } from './testSupport';
+import { flushPending } from '../../engine/testing/flushPending';
+import { freshWorld, type World } from './testing/dataKit';
 
 /**
  * The cloud rules against the stand-in server on loopback, through the real
@@ -152,7 +153,7 @@ describe('cloud save with the stand-in server', () => {
     w.userData.inint();
     await waitFor(() => held.length === 1);
     w.levelData.onPassEven();
-    await turns();
+    await flushPending();
     expect(w.userData.getCurrentLevelId()).toBe(5);
     expect(w.userData.isUnsynced()).toBe(true);
     expect(w.stored('USER_GAMEDATA_UNSYNCED')).toBe('1');
@@ -186,7 +187,7 @@ describe('cloud save with the stand-in server', () => {
     fail.add('api/saveCustomData');
     w.levelData.onPassEven();
     await waitFor(() => count('api/saveCustomData') >= 3 && inFlightSaves === 0);
-    await turns();
+    await flushPending();
     expect(w.userData.isUnsynced()).toBe(true);
     expect(w.stored('USER_GAMEDATA_UNSYNCED')).toBe('1');
     expect(w.userData.getCurrentLevelId()).toBe(3);
@@ -205,7 +206,7 @@ describe('cloud save with the stand-in server', () => {
     first.levelData.onPassEven();
     first.levelData.onPassEven();
     await waitFor(() => count('api/saveCustomData') >= 4 && inFlightSaves === 0);
-    await turns();
+    await flushPending();
     expect(cloudDoc().userData.c_levelId).toBe(2);
     first.events.clear();
     fail.clear();
@@ -222,7 +223,7 @@ describe('cloud save with the stand-in server', () => {
     await waitFor(() => held.length === 1);
     w.levelData.onPassEven();
     w.userData.addCurrency('coinNum', 2);
-    await turns();
+    await flushPending();
     expect(held.length).toBe(1);
     release('api/saveCustomData');
     await waitFor(() => held.length === 1);
@@ -250,10 +251,10 @@ describe('cloud save with the stand-in server', () => {
     w.userData.inint();
     await waitFor(() => held.length === 1);
     w.clock.advance(9999);
-    await turns();
+    await flushPending();
     expect(w.userData.member.lastLoginInTime).not.toBe(start + 9999);
     w.clock.advance(1);
-    await turns();
+    await flushPending();
     expect(w.userData.member.lastLoginInTime).toBe(start + 10000);
     const ticks: number[] = [];
     w.events.on('KEY_HUIFUTILICOUNTDOWNEVEN', (s) => ticks.push(s));
@@ -282,7 +283,7 @@ describe('cloud save with the stand-in server', () => {
     w.events.on('KEY_HUIFUTILICOUNTDOWNEVEN', (s) => ticks.push(s));
     w.clock.advance(2000);
     expect(ticks).toEqual([59, 58]);
-    await turns();
+    await flushPending();
     // only the two uploads of the first run: this run's saves were refused without a request
     expect(count('api/saveCustomData')).toBe(2);
     expect(w.stored('USER_GAMEDATA_UNSYNCED')).toBe('1');
@@ -296,7 +297,7 @@ describe('start-up without a backend service', () => {
     w.store.setItem('USER_GAMEDATA', JSON.stringify({ tiLiNum: 19 }));
     w.store.setItem('reStoreKey_TILI', '2');
     w.userData.inint();
-    await turns();
+    await flushPending();
     expect(w.userData.member.lastLoginInTime).toBe(w.clock.now());
     w.clock.advance(2000);
     expect(w.userData.getCurrencyNum('tiLiNum')).toBe(20);

@@ -2,7 +2,8 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudSaveService } from './dataHost';
-import { freshWorld, turns, type World } from './testSupport';
+import { flushPending } from '../../engine/testing/flushPending';
+import { freshWorld, type World } from './testing/dataKit';
 
 let w: World;
 let sent: any[];
@@ -20,7 +21,7 @@ async function started(o: { blocks?: string; record?: object } = {}): Promise<Wo
   if (o.blocks !== undefined) world.store.setItem('DASHIBLOCKDATA', o.blocks);
   if (o.record) world.store.setItem('USER_GAMEDATA', JSON.stringify(o.record));
   world.userData.inint();
-  await turns();
+  await flushPending();
   sent = [];
   return world;
 }
@@ -51,7 +52,7 @@ describe('master stages', () => {
     w.daShiData.onVedioBlockEven(5, 2);
     expect(w.daShiData.getBlockItem(5)).toEqual({ daShiId: 5, isBlock: false, lookedCount: 1 });
     expect(storedBlocks()[4]).toEqual({ daShiId: 5, isBlock: false, lookedCount: 1 });
-    await turns();
+    await flushPending();
     expect(sent.at(-1).daShiData.daShiBlocks[4].lookedCount).toBe(1);
     w.daShiData.onVedioBlockEven(5, 2);
     expect(w.daShiData.getBlockItem(5)!.isBlock).toBe(true);
@@ -62,11 +63,11 @@ describe('master stages', () => {
     w = await started();
     w.daShiData.onVedioBlockEven(3, 2);
     w.daShiData.onVedioBlockEven(3, 2);
-    await turns();
+    await flushPending();
     const stored = w.stored('DASHIBLOCKDATA');
     const count = sent.length;
     w.daShiData.onVedioBlockEven(3, 2);
-    await turns();
+    await flushPending();
     expect(w.daShiData.getBlockItem(3)!.lookedCount).toBe(2);
     expect(w.stored('DASHIBLOCKDATA')).toBe(stored);
     expect(sent.length).toBe(count);

@@ -1,14 +1,15 @@
 process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWorld, turns, type World } from './testSupport';
+import { flushPending } from '../../engine/testing/flushPending';
+import { freshWorld, type World } from './testing/dataKit';
 
 let w: World;
 
 async function started(store?: World['store']): Promise<World> {
   const world = await freshWorld({ store });
   world.userData.inint();
-  await turns();
+  await flushPending();
   return world;
 }
 

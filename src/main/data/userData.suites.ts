@@ -3,7 +3,8 @@
  * sets TZ before any date is read).
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWorld, local, turns, type World } from './testSupport';
+import { flushPending } from '../../engine/testing/flushPending';
+import { freshWorld, local, type World } from './testing/dataKit';
 
 const MODES = ['level', 'daShi', 'wuJin'] as const;
 
@@ -13,7 +14,7 @@ type Period = 'e' | 'w' | 'm';
 async function start(now: number, store?: World['store']): Promise<World> {
   const w = await freshWorld({ start: now, store });
   w.userData.inint();
-  await turns();
+  await flushPending();
   return w;
 }
 

@@ -2,7 +2,8 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, CloudSaveService } from './dataHost';
-import { freshWorld, turns, type World } from './testSupport';
+import { flushPending } from '../../engine/testing/flushPending';
+import { freshWorld, type World } from './testing/dataKit';
 
 let w: World;
 
@@ -22,7 +23,7 @@ async function started(o: { record?: string; cloud?: CloudSaveService | null } =
   const world = await freshWorld({ cloud: o.cloud ?? null });
   if (o.record !== undefined) world.store.setItem('USER_GAMEDATA', o.record);
   world.userData.inint();
-  await turns();
+  await flushPending();
   return world;
 }
 
@@ -248,7 +249,7 @@ describe('records read from storage and the cloud', () => {
     w = await started({ cloud });
     expect(w.userData.member.lastLoginInTime).toBe(0);
     w.clock.advance(10000);
-    await turns();
+    await flushPending();
     expect(w.userData.member.lastLoginInTime).toBe(w.clock.now());
   });
 });

@@ -8,9 +8,9 @@ import { assetManager } from '../../engine/bundle';
 import { director } from '../../engine/director';
 import { REPO_ROOT } from '../../engine/diskFiles';
 import { globalEvent } from '../../engine/event';
-import { MemoryFileReader } from '../../engine/fileReader';
 import { Node, Scene } from '../../engine/node';
 import { view } from '../../engine/render/view';
+import { CountingReader } from '../../engine/testing/countingReader';
 import { Canvas } from '../../engine/ui/canvas';
 import type { Label } from '../../engine/ui/label';
 import { Widget } from '../../engine/ui/widget';
@@ -21,6 +21,7 @@ import { resLoader } from './resLoader';
 import { resManager } from './resManager';
 import { UIManager } from './UIManager';
 import { UIView } from './UIView';
+import { flushPending } from '../../engine/testing/flushPending';
 
 const log: string[] = [];
 
@@ -57,21 +58,10 @@ const panelPrefab = (root: string, component: string | null = 'TestPanel') => ({
   },
 });
 
-class CountingReader extends MemoryFileReader {
-  reads: string[] = [];
-  override readText(p: string) {
-    this.reads.push(p);
-    return super.readText(p);
-  }
-}
 
 let reader: CountingReader;
 let ui: UIManager;
 let errors: unknown[][];
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
-};
 
 /** A scene like the hall: "Canvas" with its four layers. */
 function hallLikeScene(name = 'hallScene'): { canvas: Node; center: Node; top: Node } {
@@ -131,7 +121,7 @@ describe('open and reuse', () => {
     ui.open('settingPanel', center, 3, 'x');
     expect(ui.isOpening).toBe(true);
     expect(log).toEqual([]); // a creation completes after the call, always
-    await flush();
+    await flushPending(10);
     expect(log).toEqual(['inint settingPanel [3,"x"]', 'C_OPEN_VIEW settingPanel', 'onOpen settingPanel [3,"x"]']);
     const panel = ui.getUiPanel('settingPanel')!;
     expect(panel.node.name).toBe('ui_settingPanel');
@@ -145,7 +135,7 @@ describe('open and reuse', () => {
   it('a later open under the same layer shows the same instance with new args, loading nothing', async () => {
     const { center } = hallLikeScene();
     ui.open('settingPanel', center, 1);
-    await flush();
+    await flushPending(10);
     ui.close('settingPanel');
     const first = ui.getUiPanel('settingPanel');
     const reads = reader.reads.length;
@@ -161,16 +151,16 @@ describe('open and reuse', () => {
   it('open without a parent puts the panel directly under the canvas node', async () => {
     const { canvas } = hallLikeScene();
     ui.open('ui_buyTiLiPanel');
-    await flush();
+    await flushPending(10);
     expect(ui.getUiPanel('ui_buyTiLiPanel')!.node.parent).toBe(canvas);
   });
 
   it('the same name under another layer is built again there', async () => {
     const { center, top } = hallLikeScene();
     ui.open('ui_buyTiLiPanel', center);
-    await flush();
+    await flushPending(10);
     ui.open('ui_buyTiLiPanel', top);
-    await flush();
+    await flushPending(10);
     expect(log.filter((l) => l.startsWith('inint'))).toHaveLength(2);
     expect(ui.getUiPanel('ui_buyTiLiPanel')!.node.parent).toBe(top);
   });
@@ -178,13 +168,13 @@ describe('open and reuse', () => {
   it('after a scene change the first open builds a new instance under the new scene, inint again', async () => {
     const a = hallLikeScene('hallScene');
     ui.open('settingPanel', a.center);
-    await flush();
+    await flushPending(10);
     const old = ui.getUiPanel('settingPanel')!;
     const b = hallLikeScene('levelScene');
     expect(old.isValid).toBe(false);
     expect(log).toContain('onClear settingPanel');
     ui.open('settingPanel', GlobalVarMgr.Instance.NodeCenter);
-    await flush();
+    await flushPending(10);
     const fresh = ui.getUiPanel('settingPanel')!;
     expect(fresh).not.toBe(old);
     expect(fresh.node.parent).toBe(b.center);
@@ -196,12 +186,12 @@ describe('the open guard', () => {
   it('drops a second open while the first loads, even of a cached prefab: one panel, one event', async () => {
     const { center } = hallLikeScene();
     ui.open('ui_buyTiLiPanel', center);
-    await flush();
+    await flushPending(10);
     ui.close('ui_buyTiLiPanel');
     log.length = 0;
     ui.open('settingPanel', center); // loads
     ui.open('ui_buyTiLiPanel', center); // would be a reuse: dropped all the same
-    await flush();
+    await flushPending(10);
     expect(log).toEqual(['inint settingPanel []', 'C_OPEN_VIEW settingPanel', 'onOpen settingPanel []']);
     expect(ui.isUiPanelActive('ui_buyTiLiPanel')).toBe(false);
   });
@@ -210,7 +200,7 @@ describe('the open guard', () => {
     const { center } = hallLikeScene();
     for (const n of ['settingPanel', 'ui_buyTiLiPanel']) {
       ui.open(n, center);
-      await flush();
+      await flushPending(10);
     }
     log.length = 0;
     ui.open('settingPanel', center);
@@ -222,12 +212,12 @@ describe('the open guard', () => {
     const { center } = hallLikeScene();
     TestPanel.openFromOnOpen = 'ui_buyTiLiPanel';
     ui.open('settingPanel', center);
-    await flush();
+    await flushPending(10);
     expect(ui.getUiPanel('ui_buyTiLiPanel')).toBeNull();
     TestPanel.openFromOnOpen = null;
     globalEvent.on(CommodKey.关闭弹窗, () => ui.open('ui_buyTiLiPanel', center), log);
     ui.close('settingPanel');
-    await flush();
+    await flushPending(10);
     expect(ui.getUiPanel('ui_buyTiLiPanel')).toBeNull();
     expect(ui.isClosing).toBe(false);
   });
@@ -235,11 +225,11 @@ describe('the open guard', () => {
   it('a close works while another panel loads', async () => {
     const { center } = hallLikeScene();
     ui.open('settingPanel', center);
-    await flush();
+    await flushPending(10);
     ui.open('ui_buyTiLiPanel', center);
     ui.close('settingPanel');
     expect(ui.isUiPanelActive('settingPanel')).toBe(false);
-    await flush();
+    await flushPending(10);
     expect(ui.isUiPanelActive('ui_buyTiLiPanel')).toBe(true);
   });
 });
@@ -253,7 +243,7 @@ describe('failures', () => {
     const failed: string[] = [];
     ui.uiOpenFailDelegate = (n) => failed.push(n);
     ui.open(name, center);
-    await flush();
+    await flushPending(10);
     const lines = errors.map((a) => String(a[0]));
     expect(lines).toContain('【UI弹窗创建失败】:');
     expect(errors.find((a) => a[0] === '【资源加载异常】：')?.[1]).toBe(name + ' error:');
@@ -262,7 +252,7 @@ describe('failures', () => {
     expect(log).toEqual([]);
     expect(failed).toEqual([name]);
     ui.open('settingPanel', center);
-    await flush();
+    await flushPending(10);
     expect(ui.isUiPanelActive('settingPanel')).toBe(true);
   });
 });
@@ -273,7 +263,7 @@ describe('close', () => {
     ui.close('settingPanel');
     expect(log).toEqual([]);
     ui.open('settingPanel', center);
-    await flush();
+    await flushPending(10);
     log.length = 0;
     ui.close('settingPanel');
     ui.close('settingPanel');
@@ -287,7 +277,7 @@ describe('close', () => {
   it('release destroys the panel (onClear) and forgets it', async () => {
     const { center } = hallLikeScene();
     ui.open('settingPanel', center);
-    await flush();
+    await flushPending(10);
     ui.release('settingPanel');
     director.advance(1);
     expect(log).toContain('onClear settingPanel');

@@ -14,15 +14,11 @@ import CConfig from './CConfig';
 import { CommonData } from './comCfg';
 import CStorage from './CStorage';
 import { resManager } from './resManager';
+import { flushPending } from '../../engine/testing/flushPending';
 
 let clock: ManualWallClock;
 let am: audioManager;
 let started: Array<{ name: string; loop: boolean; volume: number }>;
-
-/** Lets the clip loads (promises on the disk reader) settle, with the clock standing still. */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
-};
 
 beforeEach(async () => {
   useMemoryStore();
@@ -56,14 +52,14 @@ afterEach(() => {
 describe('one playing instance per clip', () => {
   it('drops a repeat within the clip length and plays again once it has run out', async () => {
     am.playSoundByName('win'); // 1.3 s
-    await settle();
+    await flushPending(20);
     clock.advance(100);
     am.playSoundByName('win');
-    await settle();
+    await flushPending(20);
     expect(started.map((s) => s.name)).toEqual(['win']);
     clock.advance(1200);
     am.playSoundByName('win');
-    await settle();
+    await flushPending(20);
     expect(started.map((s) => s.name)).toEqual(['win', 'win']);
   });
 
@@ -71,24 +67,24 @@ describe('one playing instance per clip', () => {
     am.playSoundByName('btnClick');
     am.playSoundByName('btnClick');
     expect(am.playList.btnClick).toBe(1);
-    await settle();
+    await flushPending(20);
     expect(started).toHaveLength(1);
   });
 
   it('lets different clips overlap', async () => {
     am.playSoundByName('jump1');
     am.playSoundByName('footHit');
-    await settle();
+    await flushPending(20);
     expect(started.map((s) => s.name).sort()).toEqual(['footHit', 'jump1']);
   });
 
   it('frees the count at the clip end even when the source was stopped earlier', async () => {
     am.playSoundByName('win');
-    await settle();
+    await flushPending(20);
     am.stop();
     expect(am.soundAudioSource!.oneShotCount).toBe(0);
     am.playSoundByName('win');
-    await settle();
+    await flushPending(20);
     expect(started).toHaveLength(1);
     clock.advance(1300);
     expect(am.playList.win).toBeUndefined();
@@ -96,7 +92,7 @@ describe('one playing instance per clip', () => {
 
   it.each(['lose', 'gameBg', 'xxx'])('"%s" has no clip: nothing plays and no count is left', async (name) => {
     am.playSoundByName(name);
-    await settle();
+    await flushPending(20);
     expect(started).toHaveLength(0);
     expect(am.playList[name]).toBeUndefined();
   });
@@ -112,7 +108,7 @@ describe('one playing instance per clip', () => {
   it('plays sounds once at the sound volume, whatever the loop flag', async () => {
     am.setSoundVolume(0.5);
     am.playSoundByName('jump1', true);
-    await settle();
+    await flushPending(20);
     expect(started).toEqual([{ name: 'jump1', loop: false, volume: 0.5 }]);
   });
 });
@@ -125,13 +121,13 @@ describe('switches', () => {
     expect(am.playList).toEqual({});
     am.onSoundSwitch(null);
     am.playSoundByName('btnClick');
-    await settle();
+    await flushPending(20);
     expect(started).toHaveLength(1);
   });
 
   it('switching sound off stops what sounds now', async () => {
     am.playSoundByName('win');
-    await settle();
+    await flushPending(20);
     expect(am.soundAudioSource!.oneShotCount).toBe(1);
     am.onSoundSwitch(null);
     expect(am.soundAudioSource!.oneShotCount).toBe(0);
@@ -191,11 +187,11 @@ describe('rewarded videos', () => {
     const music = am.musicAudioSource!;
     const resume = vi.spyOn(music, 'play');
     am.playSoundByName('win');
-    await settle();
+    await flushPending(20);
     globalEvent.emit(AdEven.激励视频显示, 'param');
     expect(am.soundAudioSource!.oneShotCount).toBe(0);
     am.playSoundByName('jump1');
-    await settle();
+    await flushPending(20);
     expect(started.map((s) => s.name)).toEqual(['win', 'jump1']);
     globalEvent.emit(AdEven.激励视频关闭, 'param', true);
     expect(resume).toHaveBeenCalledTimes(1);
@@ -213,7 +209,7 @@ describe('rewarded videos', () => {
     const stop = vi.spyOn(am, 'stop');
     const resume = vi.spyOn(am, 'resume');
     am.playSoundByName('win');
-    await settle();
+    await flushPending(20);
     globalEvent.emit(AdEven.激励视频显示, 'param');
     globalEvent.emit(AdEven.激励视频关闭, 'param', true);
     expect(stop).not.toHaveBeenCalled();

@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioClip, JsonAsset, MemoryFileReader, Node, Prefab, assetManager, director } from '../../engine';
-import { wav } from '../../engine/testFixtures';
+import { AudioClip, JsonAsset, Node, Prefab, assetManager, director } from '../../engine';
+import { CountingReader } from '../../engine/testing/countingReader';
+import { wav } from '../../engine/testing/mediaBytes';
 import { resManager } from './resManager';
 import { recordText, resLoader } from './resLoader';
 
 const prefab = (name: string) => ({ kind: 'prefab', root: { name } });
 
-class CountingReader extends MemoryFileReader {
-  reads: string[] = [];
-  override readText(p: string) {
-    this.reads.push(p);
-    return super.readText(p);
-  }
-  override readBytes(p: string) {
-    this.reads.push(p);
-    return super.readBytes(p);
-  }
-}
 
 let reader: CountingReader;
 let rm: resManager;

@@ -5,13 +5,15 @@ import { assetManager } from '../../engine/bundle';
 import { Component, registerComponent } from '../../engine/component';
 import { director } from '../../engine/director';
 import { Scene } from '../../engine/node';
-import { CountingReader, launchBundles } from '../../startScene/launchFixture';
+import { CountingReader } from '../../engine/testing/countingReader';
+import { launchBundles } from '../../startScene/testing/launchBundles';
 import CAdSDK from '../sdk/CAdSDK';
 import CConfig from './CConfig';
 import GlobalVarMgr from './GlobalVarMgr';
 import { GAME_SCENE, SCENE_CF } from './resCfg';
 import { resManager } from './resManager';
 import { sceneManager } from './sceneManager';
+import { flushPending } from '../../engine/testing/flushPending';
 
 let reader: CountingReader;
 let sm: sceneManager;
@@ -20,14 +22,10 @@ let tasks: string[];
 let gc: ReturnType<typeof vi.spyOn>;
 let errors: unknown[][];
 
-const flush = async () => {
-  for (let i = 0; i < 40; i++) await new Promise<void>((r) => setImmediate(r));
-};
-
 /** Requests a scene and lets every load and the launch run. */
 async function jump(scene: string, complete?: () => void, progress?: (p: number) => void, fail?: (e: unknown) => void) {
   sm.jumpScene(scene, complete, progress, fail);
-  await flush();
+  await flushPending(40);
 }
 
 beforeEach(() => {
@@ -72,7 +70,7 @@ describe('jumpScene', () => {
     expect(tasks).toEqual(HALL_TASKS);
     expect(rm._poolDic.has('Toast')).toBe(true); // made when queued
     expect(sm.c_scene).toBe('startScene');
-    await flush();
+    await flushPending(40);
     expect(seen).toEqual([0.1, 0.2, 0.3, 0.4, 0.6, 0.7, 0.8, 0.9, 1, 'complete in Empty']);
     expect(director.getScene()!.name).toBe('hallScene');
     expect(sm.c_scene).toBe('hallScene');
@@ -106,7 +104,7 @@ describe('jumpScene', () => {
     sm.jumpScene(GAME_SCENE.大厅场景);
     sm.jumpScene(GAME_SCENE.关卡场景);
     expect(tasks).toEqual(HALL_TASKS);
-    await flush();
+    await flushPending(40);
     expect(director.getScene()!.name).toBe('hallScene');
     await jump(GAME_SCENE.关卡场景);
     expect(director.getScene()!.name).toBe('levelScene');
@@ -149,7 +147,7 @@ describe('the launch hook', () => {
     await jump(GAME_SCENE.关卡场景);
     const before = GlobalVarMgr.Instance.NodeCenter;
     director.loadScene('levelScene');
-    await flush();
+    await flushPending(40);
     expect(gc).toHaveBeenCalledTimes(2);
     expect(before!.isValid).toBe(false);
     expect(GlobalVarMgr.Instance.NodeCenter).not.toBe(before);

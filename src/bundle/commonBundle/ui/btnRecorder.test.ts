@@ -14,7 +14,8 @@ import CAdSDK from '../../../main/sdk/CAdSDK';
 import CRecording from '../../../main/sdk/recording/CRecording';
 import { FakeTt } from '../../../main/sdk/testing/fakeTt';
 import { SdkHarness } from '../../../main/sdk/testing/sdkHarness';
-import { type Hall, setUpHall, tearDownHall, turns } from '../../hallBundle/testing/hallHarness';
+import { flushPending } from '../../../engine/testing/flushPending';
+import { type Hall, setUpHall, tearDownHall } from '../../hallBundle/testing/hallKit';
 import { btnRecorder } from './btnRecorder';
 
 let sdk: SdkHarness | null = null;
@@ -68,7 +69,7 @@ async function rig(douyin: boolean): Promise<Rig> {
       for (let t = 0; t < seconds * 10 - 1e-6; t++) {
         h.clock.advance(100);
         director.advance(6, 1 / 60);
-        await turns(1);
+        await flushPending(1);
       }
     },
     face() {
@@ -105,7 +106,7 @@ describe('record button on a recording host', () => {
     expect(r.tt!.recorder.callsOf('stop')).toHaveLength(1);
     expect(r.face()).toBe('shareNode');
     globalEvent.emit(GameEven.结束录屏事件, 0, null);
-    await turns(2);
+    await flushPending(2);
     expect(r.shown).toEqual([[0, null]]);
   });
 

@@ -13,7 +13,8 @@ import CAdSDK from '../../../main/sdk/CAdSDK';
 import CRecording from '../../../main/sdk/recording/CRecording';
 import { FakeTt } from '../../../main/sdk/testing/fakeTt';
 import { SdkHarness } from '../../../main/sdk/testing/sdkHarness';
-import { type Hall, setUpHall, tearDownHall, turns } from '../../hallBundle/testing/hallHarness';
+import { flushPending } from '../../../engine/testing/flushPending';
+import { type Hall, setUpHall, tearDownHall } from '../../hallBundle/testing/hallKit';
 import type { ui_recordSharePanel } from './ui_recordSharePanel';
 
 let sdk: SdkHarness | null = null;
@@ -57,7 +58,7 @@ describe('record-share panel', () => {
     const { h, panel } = await sharePanel();
     panel.share();
     h.clock.advance(100);
-    await turns(2);
+    await flushPending(2);
     expect(h.toasts).toEqual(['恭喜获得500!']);
     expect(userData.getCurrencyNum(currencyType.金币)).toBe(500);
     expect(icons()).toBe(10);

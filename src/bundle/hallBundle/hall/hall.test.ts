@@ -10,7 +10,7 @@ import { CommonData } from '../../../main/framework/comCfg';
 import CStorage from '../../../main/framework/CStorage';
 import { GAME_MODE, GAME_SCENE, ResName } from '../../../main/framework/resCfg';
 import { AdEven, Platform, adCallbackResult } from '../../../main/sdk/AdSdkDataEnum';
-import { setUpHall, tearDownHall } from '../testing/hallHarness';
+import { setUpHall, tearDownHall } from '../testing/hallKit';
 
 const UI = 'Canvas/Bottom/hallUI';
 

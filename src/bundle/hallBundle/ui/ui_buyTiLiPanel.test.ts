@@ -6,7 +6,7 @@ import CConfig from '../../../main/framework/CConfig';
 import GlobalVarMgr from '../../../main/framework/GlobalVarMgr';
 import { GAME_SCENE, ResName } from '../../../main/framework/resCfg';
 import { adCallbackResult } from '../../../main/sdk/AdSdkDataEnum';
-import { type Hall, setUpHall, tearDownHall } from '../testing/hallHarness';
+import { type Hall, setUpHall, tearDownHall } from '../testing/hallKit';
 import type { ui_buyTiLiPanel } from './ui_buyTiLiPanel';
 
 afterEach(() => tearDownHall());

@@ -8,7 +8,7 @@ import CConfig from '../../../main/framework/CConfig';
 import { CommonData } from '../../../main/framework/comCfg';
 import CStorage from '../../../main/framework/CStorage';
 import { GAME_SCENE, ResName } from '../../../main/framework/resCfg';
-import { type Hall, setUpHall, tearDownHall } from '../testing/hallHarness';
+import { type Hall, setUpHall, tearDownHall } from '../testing/hallKit';
 import type { ui_settingPanel } from './ui_settingPanel';
 
 afterEach(() => tearDownHall());

@@ -4,7 +4,7 @@ import type { Sprite } from '../../../engine/ui/sprite';
 import { currencyType } from '../../../main/data/enumContent';
 import userData from '../../../main/data/userData';
 import { ResName } from '../../../main/framework/resCfg';
-import { type Hall, setUpHall, tearDownHall } from '../testing/hallHarness';
+import { type Hall, setUpHall, tearDownHall } from '../testing/hallKit';
 
 const W = 'Canvas/Bottom/hallUI/tiLiNode/ui_tiLiItem';
 

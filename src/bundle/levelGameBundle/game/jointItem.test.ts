@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../../../engine/director';
 import { globalEvent } from '../../../engine/event';
 import { Node } from '../../../engine/node';
-import { FixedJoint, HingeJoint, physicsSystem, PolygonCollider, RigidBody, type Collider2D } from '../../../engine/physics';
+import { FixedJoint, HingeJoint, PolygonCollider, RigidBody, type Collider2D } from '../../../engine/physics';
 import { gameEven } from '../../../main/data/enumContent';
 import { jointItem } from './jointItem';
+import { resetEngine } from '../../../engine/testing/resetEngine';
 
 /** A part with two hinges (normal limits -30..45 and -10..10) and one weld, next to a static neighbour. */
 function part(name = 'r_thigh'): jointItem {
@@ -36,15 +37,13 @@ const limits = (j: jointItem) => j.heingeJoints.map((h) => [h.lowerAngle, h.uppe
 const events: string[] = [];
 const LOG = {};
 beforeEach(() => {
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
   for (const k of [gameEven.就绪位置, gameEven.碰到目标位置, gameEven.碰到失败障碍物]) globalEvent.on(k, () => events.push(k), LOG);
 });
 afterEach(() => {
   globalEvent.targetOff(LOG);
   events.length = 0;
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
 });
 
 describe('posing by hinge limits', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { assetManager } from '../../../engine/bundle';
 import { director } from '../../../engine/director';
 import { instantiate } from '../../../engine/instantiate';
-import { FixedJoint, HingeJoint, physicsSystem, PolygonCollider, RigidBody } from '../../../engine/physics';
+import { FixedJoint, HingeJoint, PolygonCollider, RigidBody } from '../../../engine/physics';
 import { Graphics } from '../../../engine/ui/graphics';
 import { actorDirType, collisionGroup } from '../../../main/data/enumContent';
 import { RES_CF, ResName } from '../../../main/framework/resCfg';
@@ -10,6 +10,7 @@ import { generate } from '../../../../tools/gen-jumper-prefabs';
 import { loadJumperPrefab } from '../../../../tools/jumper-sim';
 import { PREFAB_FILES } from '../../../../tools/jumper-rig';
 import { peopleItem } from './peopleItem';
+import { resetEngine } from '../../../engine/testing/resetEngine';
 
 const NAMES = ['r_foot', 'r_leg', 'r_thigh', 'l_foot', 'l_leg', 'l_thigh', 'piGu', 'fu', 'body', 'head', 'r_arm', 'r_forearm', 'r_hand', 'l_arm', 'l_forearm', 'l_hand'];
 const GROUP: Record<string, number> = {
@@ -20,8 +21,7 @@ const GROUP: Record<string, number> = {
 };
 
 afterEach(() => {
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
 });
 
 describe('jumper prefabs', () => {

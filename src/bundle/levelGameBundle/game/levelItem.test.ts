@@ -2,21 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director, FIXED_STEP } from '../../../engine/director';
 import { instantiate } from '../../../engine/instantiate';
 import { Node } from '../../../engine/node';
-import { BoxCollider, RigidBody, SliderJoint, physicsSystem } from '../../../engine/physics';
+import { BoxCollider, RigidBody, SliderJoint } from '../../../engine/physics';
 import { Prefab } from '../../../engine/prefabAsset';
-import { resetWallClock, useManualWallClock, type ManualWallClock } from '../../../engine/wallclock';
+import { useManualWallClock, type ManualWallClock } from '../../../engine/wallclock';
 import { levelItem, SLIDER_TICK_MS } from './levelItem';
+import { resetEngine } from '../../../engine/testing/resetEngine';
 
 let clock: ManualWallClock;
 beforeEach(() => {
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
   clock = useManualWallClock();
 });
 afterEach(() => {
-  director.reset();
-  physicsSystem.reset();
-  resetWallClock();
+  resetEngine();
 });
 
 /** A level root with a platform on a slider to a static rail, motor at `speed`. */

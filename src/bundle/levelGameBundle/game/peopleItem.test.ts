@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director } from '../../../engine/director';
 import { globalEvent } from '../../../engine/event';
 import { HingeJoint, physicsSystem } from '../../../engine/physics';
-import { resetWallClock } from '../../../engine/wallclock';
 import { gameEven } from '../../../main/data/enumContent';
 import { ResName } from '../../../main/framework/resCfg';
 import { addBlock, GROUND_Y, JumperSim } from '../../../../tools/jumper-sim';
 import type { Facing } from '../../../../tools/jumper-rig';
 import { resetGameHooks, wireGameHooks } from './gameHooks';
 import { normalizeAngle, type peopleItem } from './peopleItem';
+import { resetEngine } from '../../../engine/testing/resetEngine';
 
 const LOG = {};
 let events: string[] = [];
@@ -17,8 +16,7 @@ let vibrations: boolean[] = [];
 let vibrateSwitch = true;
 
 beforeEach(() => {
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
   events = [];
   sounds = [];
   vibrations = [];
@@ -33,9 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   globalEvent.targetOff(LOG);
   resetGameHooks();
-  director.reset();
-  physicsSystem.reset();
-  resetWallClock();
+  resetEngine();
 });
 
 const count = (k: string) => events.filter((e) => e === k).length;

@@ -2,24 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director } from '../../../engine/director';
 import { globalEvent } from '../../../engine/event';
 import { Node } from '../../../engine/node';
-import { BoxCollider, physicsSystem, RigidBody } from '../../../engine/physics';
+import { BoxCollider, RigidBody } from '../../../engine/physics';
 import { gameEven } from '../../../main/data/enumContent';
 import { addBlock } from '../../../../tools/jumper-sim';
 import { targetCollison } from './targetCollison';
+import { resetEngine } from '../../../engine/testing/resetEngine';
 
 const LOG = {};
 let signs: number[] = [];
 
 beforeEach(() => {
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
   signs = [];
   globalEvent.on(gameEven.停留目标碰撞体事件, (s: number) => signs.push(s), LOG);
 });
 afterEach(() => {
   globalEvent.targetOff(LOG);
-  director.reset();
-  physicsSystem.reset();
+  resetEngine();
 });
 
 function target(name = 'target'): targetCollison {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assetManager } from '../../../engine/bundle';
 import { MemoryFileReader } from '../../../engine/fileReader';
-import { png } from '../../../engine/testFixtures';
+import { png } from '../../../engine/testing/mediaBytes';
 import { adCallbackResult } from '../AdSdkDataEnum';
 import { FakeQq } from '../testing/fakeQq';
 import { SdkHarness } from '../testing/sdkHarness';

@@ -1,4 +1,4 @@
-/** Small media files built in memory for tests. */
+/** Small media files built in memory for tests: just enough bytes for the manifests and the decoders that read sizes and lengths. */
 
 /** A PCM WAV of `seconds` at `rate` Hz, 16-bit, `channels` channels. */
 export function wav(seconds: number, rate = 22050, channels = 1): Uint8Array {

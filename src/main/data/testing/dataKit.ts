@@ -3,20 +3,14 @@
  * instances are module-level) over a manual wall clock and a given store.
  */
 import { vi } from 'vitest';
-import levelTable from '../../bundle/commonBundle/res/json/levelDataCfg.json';
-import daShiTable from '../../bundle/commonBundle/res/json/daShiDataCfg.json';
-import type { EventTarget } from '../../engine/event';
-import type { KeyValueStore } from '../../engine/storage';
-import type { ManualWallClock } from '../../engine/wallclock';
-import type { DaShiDataClass } from './daShiData';
-import type { CloudSaveService, DataHost } from './dataHost';
-import type { LevelDataClass } from './levelData';
-import type { UserDataClass } from './userData';
-
-export const TABLES: Record<string, unknown> = {
-  levelDataCfg: levelTable,
-  daShiDataCfg: daShiTable,
-};
+import type { EventTarget } from '../../../engine/event';
+import type { KeyValueStore } from '../../../engine/storage';
+import type { ManualWallClock } from '../../../engine/wallclock';
+import { TABLES } from '../../testing/tables';
+import type { DaShiDataClass } from '../daShiData';
+import type { CloudSaveService, DataHost } from '../dataHost';
+import type { LevelDataClass } from '../levelData';
+import type { UserDataClass } from '../userData';
 
 export interface World {
   clock: ManualWallClock;
@@ -42,14 +36,14 @@ export interface WorldOptions {
 /** Fresh data modules; the store is kept when given, so a second world is a restart. */
 export async function freshWorld(o: WorldOptions = {}): Promise<World> {
   vi.resetModules();
-  const wc = await import('../../engine/wallclock');
-  const st = await import('../../engine/storage');
-  const ev = await import('../../engine/event');
-  const assets = await import('../../engine/assets');
-  const host = await import('./dataHost');
-  const ud = await import('./userData');
-  const ld = await import('./levelData');
-  const dd = await import('./daShiData');
+  const wc = await import('../../../engine/wallclock');
+  const st = await import('../../../engine/storage');
+  const ev = await import('../../../engine/event');
+  const assets = await import('../../../engine/assets');
+  const host = await import('../dataHost');
+  const ud = await import('../userData');
+  const ld = await import('../levelData');
+  const dd = await import('../daShiData');
   const clock = wc.useManualWallClock(o.start ?? Date.UTC(2026, 4, 6, 4, 0, 0));
   const store = o.store ?? new st.MemoryStore();
   st.setStore(store);
@@ -70,11 +64,6 @@ export async function freshWorld(o: WorldOptions = {}): Promise<World> {
     setHost: (hooks) => host.setDataHost(hooks),
     stored: (key) => store.getItem(key),
   };
-}
-
-/** Lets pending promise callbacks and I/O run (real event-loop turns; no clock involved). */
-export async function turns(n = 5): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
 }
 
 /** Device time for a local calendar date in the zone the test file set. */

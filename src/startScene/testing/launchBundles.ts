@@ -1,5 +1,5 @@
 /**
- * Test support: the game's bundles in memory for a headless launch. The launch
+ * The game's bundles in memory for a headless launch. The launch
  * content (launch scene, loading bar, agreement panel, toast, currency icon
  * and atlas, tables, button sound) is read from the repo's files; the hall
  * scene and the prefabs of other screens are small stand-ins, so these tests
@@ -7,37 +7,14 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { REPO_ROOT } from '../engine/diskFiles';
-import { MemoryFileReader } from '../engine/fileReader';
+import { REPO_ROOT } from '../../engine/diskFiles';
+import { CountingReader } from '../../engine/testing/countingReader';
+import { bareSceneJson } from '../../main/testing/bareScene';
 
 const disk = (path: string, binary = false): string | Uint8Array =>
   binary ? new Uint8Array(readFileSync(join(REPO_ROOT, path))) : readFileSync(join(REPO_ROOT, path), 'utf8');
 
 const stub = (name: string) => ({ kind: 'prefab', root: { name } });
-
-const layer = (name: string) => ({
-  name,
-  components: [{ type: 'Widget', fields: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } }],
-});
-
-/** A game scene as the framework needs it: a canvas with the four layers. */
-export const sceneWithLayers = (name: string) => ({
-  kind: 'scene',
-  root: { name, children: [{ name: 'Canvas', layer: 'UI_2D', components: [{ type: 'Canvas' }], children: ['Bottom', 'Center', 'Top', 'Sub'].map(layer) }] },
-});
-
-/** Counts the files read, so tests see what a load really fetched. */
-export class CountingReader extends MemoryFileReader {
-  reads: string[] = [];
-  override readText(p: string): Promise<string> {
-    this.reads.push(p);
-    return super.readText(p);
-  }
-  override readBytes(p: string): Promise<ArrayBuffer> {
-    this.reads.push(p);
-    return super.readBytes(p);
-  }
-}
 
 export function launchBundles(): CountingReader {
   const r = new CountingReader();
@@ -62,14 +39,14 @@ export function launchBundles(): CountingReader {
   r.addBundle(
     'hallBundle',
     {
-      'res/scene/hallScene.scene.json': sceneWithLayers('hallScene'),
+      'res/scene/hallScene.scene.json': bareSceneJson('hallScene'),
       'res/prefab/ui/instance/ui_daShiItem.prefab.json': stub('ui_daShiItem'),
     },
     ['commonBundle'],
   );
   const level: Record<string, object> = {
-    'res/scene/levelScene.scene.json': sceneWithLayers('levelScene'),
-    'res/scene/daShiScene.scene.json': sceneWithLayers('daShiScene'),
+    'res/scene/levelScene.scene.json': bareSceneJson('levelScene'),
+    'res/scene/daShiScene.scene.json': bareSceneJson('daShiScene'),
     'res/prefab/peopleItem_left.prefab.json': stub('peopleItem_left'),
     'res/prefab/peopleItem_right.prefab.json': stub('peopleItem_right'),
     'res/prefab/ui/ui_jumpLevelPanel.prefab.json': stub('ui_jumpLevelPanel'),

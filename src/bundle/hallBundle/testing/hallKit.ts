@@ -1,8 +1,8 @@
 /**
- * Test support for the hall and the shared panels: the real bundles from disk,
- * the real panel manager, sound player and player record, and fakes for the
- * host SDK, the analytics service and the scene switcher (which only records
- * where it was asked to go). The wall clock and the store are the tests' own.
+ * Test kit for the hall and the shared panels, on the game test bed: the real
+ * bundles from disk, the real panel manager, sound player and player record,
+ * and fakes for the host SDK, the analytics service and the scene switcher
+ * (which only records where it was asked to go).
  */
 import { vi } from 'vitest';
 import '../../../engine/index';
@@ -12,22 +12,19 @@ import { assetManager } from '../../../engine/bundle';
 import { director } from '../../../engine/director';
 import { globalEvent } from '../../../engine/event';
 import type { Node, Scene } from '../../../engine/node';
-import { physicsSystem } from '../../../engine/physics/world';
-import { buildNodeFile } from '../../../engine/prefab';
-import { view } from '../../../engine/render/view';
-import { useMemoryStore } from '../../../engine/storage';
+import { flushPending } from '../../../engine/testing/flushPending';
 import { Button } from '../../../engine/ui/button';
-import { type ManualWallClock, resetWallClock, useManualWallClock } from '../../../engine/wallclock';
-import { resetDataHost, setDataHost } from '../../../main/data/dataHost';
-import userData, { defaultMember } from '../../../main/data/userData';
+import type { ManualWallClock } from '../../../engine/wallclock';
 import { audioManager } from '../../../main/framework/audioManager';
 import CConfig from '../../../main/framework/CConfig';
 import { CommodKey } from '../../../main/framework/comCfg';
 import GlobalVarMgr from '../../../main/framework/GlobalVarMgr';
-import { GAME_MODE, GAME_SCENE, ResName } from '../../../main/framework/resCfg';
+import { GAME_SCENE, ResName } from '../../../main/framework/resCfg';
 import { resManager } from '../../../main/framework/resManager';
 import { UIManager } from '../../../main/framework/UIManager';
 import { Platform, adCallbackResult } from '../../../main/sdk/AdSdkDataEnum';
+import { bareScene } from '../../../main/testing/bareScene';
+import { setUpGameTestBed, type GameTestBed } from '../../../main/testing/gameTestBed';
 
 type NumberCallback = (r: number) => void;
 
@@ -114,45 +111,11 @@ export interface HallOptions {
 
 const DEFAULT_START = Date.UTC(2026, 4, 6, 4, 0, 0);
 
-/** A game scene as far as the panels care: a canvas with the four layers. */
-function bareScene(name: string): object {
-  const layer = (n: string) => ({
-    name: n,
-    size: [720, 1280],
-    components: [{ type: 'Widget', fields: { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true } }],
-  });
-  return {
-    kind: 'scene',
-    root: { name, children: [{ name: 'Canvas', layer: 'UI_2D', size: [720, 1280], components: [{ type: 'Canvas' }], children: ['Bottom', 'Center', 'Top', 'Sub'].map(layer) }] },
-  };
-}
-
-/** The slots the harness replaces, put back at tear-down. */
-let savedSlots: Partial<typeof CConfig> | null = null;
+/** The bed of the hall set up last, torn down by `tearDownHall`. */
+let bed: GameTestBed | null = null;
 const openedTarget = {};
 
-/** Real event-loop turns, so bundle loads and promise callbacks run. */
-export async function turns(n = 6): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
-}
-
-/** A fresh player record with the given stamina. */
-export function resetPlayer(tiLi = 20): void {
-  userData.member = defaultMember();
-  userData.member.tiLiNum = tiLi;
-  userData.gameMode = GAME_MODE.关卡模式;
-  userData.isNewUser = true;
-  userData.infiniteTiLi_duration = 0;
-  userData.reStore_CountDownTime = userData.reStore_time;
-  // The stamina tick belongs to the manual clock of the test that started it.
-  (userData.stamina as unknown as { tickTimer: unknown }).tickTimer = undefined;
-}
-
 export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
-  const clock = useManualWallClock(o.start ?? DEFAULT_START);
-  useMemoryStore();
-  view.setFrameSize(360, 640);
-  resetPlayer();
   const sdk = new FakeSdk();
   const reports: number[] = [];
   const jumps: string[] = [];
@@ -171,15 +134,15 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
     c_scene: o.scene ?? GAME_SCENE.大厅场景,
     jumpScene: (name: string) => void jumps.push(name),
   };
-  savedSlots ??= { resManager: CConfig.resManager, uiManager: CConfig.uiManager, sceneManager: CConfig.sceneManager, audioManager: CConfig.audioManager, AdSDK: CConfig.AdSDK, Server: CConfig.Server };
-  Object.assign(CConfig, { resManager: rm, uiManager: ui, sceneManager: switcher, AdSDK: sdk, Server: { ReportServer: report } });
-  CConfig.audioManager = new audioManager();
-  setDataHost({
-    getRes: (name) => rm.getRes(name) ?? undefined,
-    canvasNode: () => GlobalVarMgr.Instance.NodeCanvas,
-    cloudSave: () => null,
-    reportServer: () => report,
+  bed = setUpGameTestBed({
+    start: o.start ?? DEFAULT_START,
+    frameSize: [360, 640],
+    framework: { resManager: rm, uiManager: ui, sceneManager: switcher, audioManager: new audioManager(), AdSDK: sdk, Server: { ReportServer: report } },
+    data: { getRes: (name) => rm.getRes(name) ?? undefined, reportServer: () => report },
+    player: { newUser: true },
   });
+  bed.onTeardown(() => globalEvent.targetOff(openedTarget));
+  const clock = bed.clock;
 
   for (const b of ['resources', 'commonBundle', 'hallBundle']) await assetManager.loadBundle(b);
   rm.inintPool(ResName.提示文本);
@@ -220,11 +183,11 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
     async settle(frames = 2) {
       // A panel open holds the manager until the prefab is read from disk, built and shown;
       // the bound only keeps a broken load from hanging the test.
-      await turns(2);
+      await flushPending(2);
       const bound = Date.now() + 10000;
       while (ui.isOpening && Date.now() < bound) await new Promise((r) => setTimeout(r, 1));
       director.advance(frames);
-      await turns();
+      await flushPending();
     },
     async openPanel(name, layer, ...args) {
       const parent = layer === 'Center' ? GlobalVarMgr.Instance.NodeCenter : GlobalVarMgr.Instance.NodeTop;
@@ -244,12 +207,7 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
   };
   o.before?.(h);
   if (o.bare) {
-    const scene = (await buildNodeFile(bareScene(o.scene ?? 'bareScene'), {
-      file: 'bareScene',
-      bundle: 'hallBundle',
-      expect: 'scene',
-      loadAsset: () => Promise.reject(new Error('no assets')),
-    })) as Scene;
+    const scene = await bareScene(o.scene ?? 'bareScene');
     GlobalVarMgr.Instance._releaseAll();
     director.runSceneImmediate(scene);
     h.scene = scene;
@@ -274,15 +232,7 @@ function spyCalls<T extends object>(obj: T, method: keyof T & string): string[] 
 
 export function tearDownHall(): void {
   vi.restoreAllMocks();
-  globalEvent.targetOff(openedTarget);
-  CConfig.audioManager?._unregisterEven();
-  if (savedSlots) Object.assign(CConfig, savedSlots);
-  savedSlots = null;
-  director.reset();
-  physicsSystem.reset();
+  bed?.teardown();
+  bed = null;
   assetManager.reset();
-  GlobalVarMgr.Instance._releaseAll();
-  resetDataHost();
-  resetWallClock();
-  view.reset();
 }
