@@ -6,7 +6,7 @@ import { director, game } from '../director';
 import { MemoryFileReader } from '../fileReader';
 import { ManualFrameDriver, RefreshFrameDriver, type RefreshScheduler } from '../frameDriver';
 import { MemoryStore, sys, useMemoryStore } from '../storage';
-import { png } from '../testFixtures';
+import { png } from '../testing/mediaBytes';
 import { ManualWallClock, resetWallClock, useManualWallClock, wallClock } from '../wallclock';
 import { headlessPlatform } from './headless';
 import { type EnginePlatform, getPlatform, setPlatform } from './index';
