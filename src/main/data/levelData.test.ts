@@ -117,7 +117,6 @@ describe('level order', () => {
   const shuffledIds = () => [...ALL_IDS].reverse();
   // [case, stored cycle text or null, stored position text]
   const corrupt: [string, string | null, string][] = [
-    ['a shorter cycle (the table grew)', JSON.stringify(ALL_IDS.slice(0, 30)), '3'],
     ['a cycle with an id the table lacks', JSON.stringify([...ALL_IDS.slice(0, 35), 99]), '3'],
     ['a cycle with a repeated id', JSON.stringify([...ALL_IDS.slice(0, 35), 1]), '3'],
     ['a longer cycle', JSON.stringify([...ALL_IDS, 1]), '3'],
@@ -140,6 +139,27 @@ describe('level order', () => {
     expect(storedCycle()).toEqual(cycle);
     expect(w.stored(POS)).toBe('0');
     expect(current().levelID).toBe(cycle[0]);
+  });
+
+  // [case, stored position, position played]
+  const grown: [string, string, number][] = [
+    ['a position inside the old cycle', '3', 3],
+    ['a position past the old cycle but inside the table', '32', 32],
+    ['a position past the table', '36', 0],
+  ];
+
+  it.each(grown)('a cycle shorter than the table (the table grew): a new full cycle, %s', async (_n, pos, played) => {
+    const seed = await freshWorld();
+    seed.store.setItem(CYCLE, JSON.stringify(ALL_IDS.slice(0, 30)));
+    seed.store.setItem(POS, pos);
+    seed.store.setItem('USER_GAMEDATA', JSON.stringify({ c_levelId: 45 }));
+    w = await started(seed.store);
+    const cycle = w.levelData._cacheRandomLevelIds;
+    expect([...cycle].sort((a, b) => a - b)).toEqual(ALL_IDS);
+    expect(storedCycle()).toEqual(cycle);
+    expect(w.levelData._currentLevelIdx).toBe(played);
+    expect(w.stored(POS)).toBe(String(played));
+    expect(current().levelID).toBe(cycle[played]);
   });
 
   it('a valid stored cycle and position are taken up as they are', async () => {

@@ -53,13 +53,19 @@ export class LevelDataClass {
       return;
     }
     const stored: unknown = CStorage.getJson(userDataKey.当前关卡数据, null);
-    if (this.isCycleOfTable(stored) && Number.isInteger(position) && position >= 0 && position < stored.length) {
+    const validPosition = Number.isInteger(position) && position >= 0;
+    if (this.isCycleOfTable(stored) && validPosition && position < stored.length) {
       this._cacheRandomLevelIds = stored.slice();
       this._currentLevelIdx = position;
       return;
     }
-    // A cycle from another table, a damaged entry or a position off its end.
     this.updateRandomData();
+    if (Array.isArray(stored) && stored.length > 0 && stored.length < this.dataCfg.length && validPosition && position < this.dataCfg.length) {
+      // The table has grown: the new cycle goes on from the stored position.
+      this._currentLevelIdx = position;
+      return;
+    }
+    // A cycle from another table, a damaged entry or a position off its end.
     this._currentLevelIdx = 0;
     this.storeIdx();
   }
