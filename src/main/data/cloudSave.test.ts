@@ -99,11 +99,12 @@ function release(path: string): void {
   h.res.writeHead(200).end(signedReply(ts.settings, 200, '', data));
 }
 
-/** Starts the game and waits until the start-up fetch has settled and its upload is answered. */
+/** Starts the game and waits until the start-up fetch has settled and the roll-over's upload is stored. */
 async function launchAndSettle(start?: number): Promise<World> {
   const w = await launch(start);
   w.userData.inint();
-  await waitFor(() => w.userData.member.lastLoginInTime === w.clock.now() && !w.userData.isUnsynced());
+  const now = w.clock.now();
+  await waitFor(() => w.userData.member.lastLoginInTime === now && cloudDoc()?.userData?.lastLoginInTime === now && !w.userData.isUnsynced());
   return w;
 }
 
@@ -182,6 +183,64 @@ describe('cloud save with the stand-in server', () => {
     expect(cloudDoc().userData.c_levelId).toBe(6);
   });
 
+  // [case, what happens to the device's storage after a synced run]
+  const neverReconciled: [string, () => void][] = [
+    [
+      'the game was reinstalled',
+      () => {
+        for (const k of store.keys()) if (!k.endsWith('_temp')) store.removeItem(k);
+      },
+    ],
+    ['the stored record was cut short', () => store.setItem('USER_GAMEDATA', store.getItem('USER_GAMEDATA')!.slice(0, 40))],
+  ];
+
+  it.each(neverReconciled)('%s and the start-up fetch failed: the next start takes the cloud copy and keeps what the device grew', async (_n, damage) => {
+    const first = await syncedRun(6);
+    first.events.clear();
+    damage();
+    fail.add('api/getCustomData');
+    const offlineStart = Date.UTC(2026, 4, 5, 2, 0);
+    const offline = await launch(offlineStart);
+    offline.userData.inint();
+    await waitFor(() => offline.userData.member.lastLoginInTime === offlineStart);
+    // played on this device before it ever reached the cloud
+    offline.levelData.onPassEven();
+    offline.daShiData.onVedioBlockEven(3, 2);
+    offline.daShiData.onVedioBlockEven(3, 2);
+    offline.userData.onFinishWuJinEnd(250);
+    expect(offline.userData.getCurrentLevelId()).toBe(2);
+    await turns();
+    offline.events.clear();
+    fail.clear();
+    const w = await launchAndSettle(Date.UTC(2026, 4, 5, 3, 0));
+    expect(w.userData.getCurrentLevelId()).toBe(6);
+    expect(cloudDoc().userData).toMatchObject({ c_levelId: 6, levelIdMax: 6, disHistoryScore: 250 });
+    expect(cloudDoc().daShiData.daShiBlocks.find((b: any) => b.daShiId === 3).isBlock).toBe(true);
+    expect(w.stored('USER_GAMEDATA_RECONCILED')).toBe(String(Date.UTC(2026, 4, 5, 3, 0)));
+  });
+
+  it('an upload refused as older than the cloud copy: the record takes that copy, merges its own growth and goes up over it', async () => {
+    const w = await syncedRun(4);
+    w.daShiData.onVedioBlockEven(2, 2);
+    w.daShiData.onVedioBlockEven(2, 2);
+    await waitFor(() => !w.userData.isUnsynced() && cloudDoc().daShiData.daShiBlocks[1].isBlock === true);
+    // another device saved a newer copy meanwhile
+    const other = cloudDoc();
+    Object.assign(other.userData, { c_levelId: 9, levelIdMax: 9, coinNum: 30 });
+    other.daShiData.daShiBlocks[2] = { daShiId: 3, isBlock: true, lookedCount: 2 };
+    other.syncNum += 5;
+    seedCloud(other);
+    // this device's next change goes up with a number the cloud has passed
+    w.userData.onFinishWuJinEnd(120);
+    await waitFor(() => cloudDoc().userData.disHistoryScore === 120 && !w.userData.isUnsynced());
+    expect(cloudDoc().userData).toMatchObject({ c_levelId: 9, levelIdMax: 9, coinNum: 30, disHistoryScore: 120 });
+    expect(cloudDoc().daShiData.daShiBlocks.filter((b: any) => b.isBlock).map((b: any) => b.daShiId)).toEqual([2, 3]);
+    expect(cloudDoc().syncNum).toBe(other.syncNum + 1);
+    expect(w.userData.getCurrentLevelId()).toBe(9);
+    expect(JSON.parse(w.stored('USER_GAMEDATA')!).c_levelId).toBe(9);
+    expect(count('api/getCustomData')).toBe(2);
+  });
+
   it('a failed save marks the record unsynced without a re-fetch; the next save sends everything', async () => {
     const w = await syncedRun(2);
     fail.add('api/saveCustomData');
@@ -236,13 +295,14 @@ describe('cloud save with the stand-in server', () => {
     expect(cloudDoc().userData.coinNum).toBe(2);
   });
 
-  it('a fetch later than 10 s: the local record rolls over and regenerates meanwhile, then stays and goes up', async () => {
+  it('a fetch later than 10 s: the local record rolls over and regenerates meanwhile; a synced device then takes the newer cloud copy', async () => {
     const first = await syncedRun(3);
     first.userData.useCurrency('tiLiNum', 5);
-    await waitFor(() => !first.userData.isUnsynced());
+    await waitFor(() => !first.userData.isUnsynced() && cloudDoc().userData.tiLiNum === 15);
     first.events.clear();
+    // another device went on meanwhile
     const other = cloudDoc();
-    other.userData.c_levelId = 1;
+    Object.assign(other.userData, { c_levelId: 9, levelIdMax: 9, tiLiNum: 12 });
     seedCloud(other);
     hold.add('api/getCustomData');
     // a minute later: one point comes back offline, the rest regenerates while the game runs
@@ -262,12 +322,16 @@ describe('cloud save with the stand-in server', () => {
     // the catch-up counts the 10 s of waiting too: 70 s offline
     expect(ticks).toEqual([49, 48, 47]);
     expect(w.userData.getCurrencyNum('tiLiNum')).toBe(16);
+    // the roll-over and the regenerated point are no changes of the player's
+    expect(w.userData.isUnsynced()).toBe(false);
     hold.clear();
     release('api/getCustomData');
-    await waitFor(() => !w.userData.isUnsynced());
-    expect(w.userData.getCurrentLevelId()).toBe(3);
-    expect(cloudDoc().userData.c_levelId).toBe(3);
-    expect(cloudDoc().userData.lastLoginInTime).toBe(start + 10000);
+    await waitFor(() => cloudDoc().userData.lastLoginInTime === start + 13000);
+    expect(w.userData.getCurrentLevelId()).toBe(9);
+    // the point that time gave in this run is credited on the taken copy
+    expect(w.userData.getCurrencyNum('tiLiNum')).toBe(13);
+    expect(cloudDoc().userData).toMatchObject({ c_levelId: 9, levelIdMax: 9, tiLiNum: 13 });
+    expect(cloudDoc().syncNum).toBe(other.syncNum + 1);
   });
 
   it('a failed start-up fetch still rolls over and ticks; saves stay unsynced for the next run', async () => {

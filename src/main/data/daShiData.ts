@@ -83,7 +83,7 @@ export class DaShiDataClass {
       const live = this.getBlockItem(rec.daShiId);
       if (!live) continue;
       if (typeof rec.isBlock === 'boolean') live.isBlock = rec.isBlock;
-      if (typeof rec.lookedCount === 'number' && Number.isFinite(rec.lookedCount)) live.lookedCount = rec.lookedCount;
+      if (Number.isSafeInteger(rec.lookedCount) && (rec.lookedCount as number) >= 0) live.lookedCount = rec.lookedCount as number;
     }
   }
 
@@ -92,6 +92,16 @@ export class DaShiDataClass {
     if (!isRecord(part)) return;
     for (const key of Object.keys(part)) {
       if (key === daShiDataType.解锁数据) this.overlayBlocks(part[key]);
+    }
+  }
+
+  /** Keeps what `mine` (this device's earlier records) unlocked or counted: unlocks only grow. */
+  mergeBlocks(mine: readonly DaShiBlockItem[]): void {
+    for (const own of mine) {
+      const live = this.getBlockItem(own.daShiId);
+      if (!live) continue;
+      live.isBlock = live.isBlock || own.isBlock;
+      live.lookedCount = Math.max(live.lookedCount, own.lookedCount);
     }
   }
 

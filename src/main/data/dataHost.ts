@@ -13,6 +13,8 @@ export interface CloudSaveService {
   getCustomData(): Promise<CloudDocument | null | undefined>;
   /** true when the document reached the backend */
   saveCustomData(doc: CloudDocument): Promise<boolean>;
+  /** true when the last answered save was refused because the cloud holds a newer document */
+  lastSaveStale?: boolean;
 }
 
 export interface ReportService {

@@ -4,7 +4,7 @@
  * step on a record.
  */
 import DateUtils from '../framework/tools/DateUtils';
-import { kindsOf } from './recordGuard';
+import { intIn, nonNegative, type FieldRule } from './recordGuard';
 
 export interface MemberFields {
   saved: boolean;
@@ -85,7 +85,50 @@ export function defaultMember(): UserMember {
   };
 }
 
-export const MEMBER_KINDS = kindsOf(defaultMember());
+const flag = 'boolean';
+const count = intIn(0);
+const time = intIn(0);
+
+/**
+ * What a stored or fetched value must be to be taken; any other value keeps
+ * the field as it was. Level numbers past the table are played from the
+ * cycle, so every whole number from 1 is a level.
+ */
+export const MEMBER_RULES: Readonly<Record<keyof MemberFields, FieldRule>> = {
+  saved: flag,
+  firstPlayTime: time,
+  lastLoginInTime: time,
+  firstInDay: flag,
+  newUserState: intIn(-1, 1),
+  isReportNewUser: flag,
+  isReciveSideBarGift: flag,
+  isReciveAddShortcut: flag,
+  tiLiNum: count,
+  coinNum: count,
+  c_levelId: intIn(1),
+  levelIdMax: intIn(1),
+  vedio_1_infiniteTiLi_Count: intIn(0, 1),
+  vedio_2_infiniteTiLi_Count: intIn(0, 2),
+  isInfiniteTiLi: flag,
+  disHistoryScore: nonNegative,
+  e_tzCount_wuJin: count,
+  passDaShiCount: count,
+  bgColorIdx: intIn(0, 6),
+  e_level_num: count,
+  w_level_num: count,
+  m_level_num: count,
+  t_level_num: count,
+  e_daShi_num: count,
+  w_daShi_num: count,
+  m_daShi_num: count,
+  t_daShi_num: count,
+  e_wuJin_num: count,
+  w_wuJin_num: count,
+  m_wuJin_num: count,
+  t_wuJin_num: count,
+  week: time,
+  month: intIn(0, 11),
+};
 
 const WEEK_MS = 604800000;
 

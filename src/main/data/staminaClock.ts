@@ -9,7 +9,6 @@ import { wallClock, type TimerHandle } from '../../engine/wallclock';
 import { CStorage } from '../framework/CStorage';
 import { GameEven } from '../framework/eventCfg';
 import DateUtils from '../framework/tools/DateUtils';
-import { currencyType } from './enumContent';
 import type { UserMember } from './memberRecord';
 
 export type VideoCountField = 'vedio_1_infiniteTiLi_Count' | 'vedio_2_infiniteTiLi_Count';
@@ -18,8 +17,12 @@ export type VideoCountField = 'vedio_1_infiniteTiLi_Count' | 'vedio_2_infiniteTi
 export interface StaminaOwner {
   /** the live record (it may be replaced as a whole) */
   readonly member: UserMember;
+  /** a change of the player's (a video counted, a grant) */
   save(): void;
-  addCurrency(key: string, amount: number, notify?: boolean): void;
+  /** a change that time alone made */
+  saveTimed(): void;
+  /** a regenerated point, a change of time alone */
+  addTimedPoint(): void;
 }
 
 export class StaminaClock {
@@ -34,6 +37,11 @@ export class StaminaClock {
   infiniteStoreKey = 'infiniteStoreKey_TILI';
 
   private tickTimer: TimerHandle | undefined;
+  private caughtUp = false;
+  /** unlimited seconds granted before the catch-up, which takes no offline time off them */
+  private grantedEarly = 0;
+  /** points that the catch-up and the tick added in this run */
+  private credited = 0;
 
   constructor(private readonly owner: StaminaOwner) {}
 
@@ -41,8 +49,13 @@ export class StaminaClock {
   catchUp(): void {
     const m = this.owner.member;
     const T = DateUtils.getNowTime();
-    let U = finiteOr(CStorage.getFloat(this.infiniteStoreKey, 0), 0);
-    let C = finiteOr(CStorage.getFloat(this.reStoreKey, this.reStore_time), this.reStore_time);
+    const early = this.caughtUp ? 0 : this.grantedEarly;
+    this.caughtUp = true;
+    this.grantedEarly = 0;
+    let U = Math.max(0, this.storedUnlimited() - early);
+    let C = CStorage.getFloat(this.reStoreKey, this.reStore_time);
+    // A countdown is a whole number of seconds within one period.
+    if (!Number.isInteger(C) || C < 1 || C > this.reStore_time) C = this.reStore_time;
     const L = finiteOr(CStorage.getFloat(this.KEY_LASTLOGININTIME, T), T);
 
     // A clock set back must not lengthen the countdowns.
@@ -57,17 +70,20 @@ export class StaminaClock {
     }
     this.reStore_CountDownTime = C;
 
-    U = D >= U ? 0 : U - D;
+    U = (D >= U ? 0 : U - D) + early;
     this.infiniteTiLi_duration = U;
+    if (early > 0) CStorage.setFloat(this.infiniteStoreKey, U);
     if (U <= 0 && m.isInfiniteTiLi) {
       m.isInfiniteTiLi = false;
-      this.owner.save();
+      this.owner.saveTimed();
     }
 
     this.lastLoginInTime = T;
     if (n > 0 && m.tiLiNum < this.max_TiLiNum) {
+      const before = m.tiLiNum;
       m.tiLiNum = Math.min(this.max_TiLiNum, m.tiLiNum + n);
-      this.owner.save();
+      this.credited += m.tiLiNum - before;
+      this.owner.saveTimed();
     }
     this.reSetCountDownTime();
     CStorage.setFloat(this.KEY_LASTLOGININTIME, T);
@@ -86,7 +102,7 @@ export class StaminaClock {
       globalEvent.emit(GameEven.恢复体力倒计时事件, this.infiniteTiLi_duration);
       if (this.infiniteTiLi_duration === 0) {
         m.isInfiniteTiLi = false;
-        this.owner.save();
+        this.owner.saveTimed();
         globalEvent.emit(GameEven.关闭无限体力事件);
       }
       return;
@@ -96,9 +112,21 @@ export class StaminaClock {
     CStorage.setFloat(this.reStoreKey, this.reStore_CountDownTime);
     globalEvent.emit(GameEven.恢复体力倒计时事件, this.reStore_CountDownTime);
     if (this.reStore_CountDownTime === 0) {
-      this.owner.addCurrency(currencyType.体力, 1);
+      this.credited += 1;
+      this.owner.addTimedPoint();
       this.restartCountdown();
     }
+  }
+
+  /**
+   * A cloud copy taken after the catch-up replaced the stamina it had
+   * credited: the points that time gave in this run are credited again, up to
+   * the cap, as the catch-up would have done on that copy.
+   */
+  creditAgain(): void {
+    const m = this.owner.member;
+    if (this.credited > 0 && m.tiLiNum < this.max_TiLiNum) m.tiLiNum = Math.min(this.max_TiLiNum, m.tiLiNum + this.credited);
+    if (this.isMaxTiLi()) this.restartCountdown();
   }
 
   /** The countdown starts again from a whole period and is stored. */
@@ -110,6 +138,11 @@ export class StaminaClock {
   reSetCountDownTime(): void {
     this.reStore_CountDownTime = Math.max(0, this.reStore_CountDownTime);
     if (this.reStore_CountDownTime === 0) this.reStore_CountDownTime = this.reStore_time;
+  }
+
+  private storedUnlimited(): number {
+    const U = CStorage.getFloat(this.infiniteStoreKey, 0);
+    return Number.isFinite(U) && U > 0 ? U : 0;
   }
 
   isMaxTiLi(): boolean {
@@ -128,7 +161,13 @@ export class StaminaClock {
     if (m[field] >= needed) {
       m[field] = 0;
       m.isInfiniteTiLi = true;
-      this.infiniteTiLi_duration += seconds;
+      if (this.caughtUp) {
+        this.infiniteTiLi_duration += seconds;
+      } else {
+        // Before the catch-up the time left in memory is not read yet: the grant adds to the stored time.
+        this.grantedEarly += seconds;
+        this.infiniteTiLi_duration = this.storedUnlimited() + seconds;
+      }
       globalEvent.emit(GameEven.开启无限体力事件);
       CStorage.setFloat(this.infiniteStoreKey, this.infiniteTiLi_duration);
       granted = true;

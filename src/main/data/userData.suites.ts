@@ -150,6 +150,8 @@ export function staminaSuite(): void {
       ['record says unlimited, device holds no time: switched off', { stamina: 5, unlimited: true, D: 0 }, 5, 60, 0, false],
       ['clock set back an hour: nothing lengthens', { stamina: 10, C: 30, U: 500, unlimited: true, D: -3600 }, 10, 30, 500, true],
       ['no stored countdowns', { stamina: 20, D: 0 }, 20, 60, 0, false],
+      ['a stored countdown of 0 counts as a whole period', { stamina: 10, C: 0, D: 30 }, 10, 30, 0, false],
+      ['a stored countdown past one period counts as a whole period', { stamina: 10, C: 500, D: 30 }, 10, 30, 0, false],
     ];
 
     it.each(catchUp)('catch-up: %s', async (_n, seed, stamina, C, U, unlimited) => {

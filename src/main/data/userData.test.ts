@@ -241,7 +241,8 @@ describe('records read from storage and the cloud', () => {
     w = await started({ record: JSON.stringify({ coinNum: 2 }), cloud });
     expect(w.userData.getCurrencyNum('coinNum')).toBe(2);
     expect(w.userData.member.lastLoginInTime).toBe(w.clock.now());
-    expect(w.userData.isUnsynced()).toBe(true);
+    // the roll-over is no change of the player's
+    expect(w.userData.isUnsynced()).toBe(false);
   });
 
   it('a fetch that never answers: the roll-over runs 10 s after start-up', async () => {
@@ -251,5 +252,150 @@ describe('records read from storage and the cloud', () => {
     w.clock.advance(10000);
     await flushPending();
     expect(w.userData.member.lastLoginInTime).toBe(w.clock.now());
+  });
+});
+
+describe('values out of range', () => {
+  // [field, a stored value refused]
+  const refused: [string, unknown][] = [
+    ['bgColorIdx', 9],
+    ['bgColorIdx', -1],
+    ['bgColorIdx', 2.5],
+    ['c_levelId', 0],
+    ['c_levelId', 1.5],
+    ['levelIdMax', -3],
+    ['tiLiNum', -5],
+    ['coinNum', 0.5],
+    ['t_level_num', -1],
+    ['e_tzCount_wuJin', -2],
+    ['vedio_1_infiniteTiLi_Count', 2],
+    ['vedio_2_infiniteTiLi_Count', 3],
+    ['newUserState', 2],
+    ['month', 12],
+    ['disHistoryScore', -10],
+    ['lastLoginInTime', -1],
+  ];
+
+  it.each(refused)('a stored %s of %s is refused, and the level and its colour still resolve', async (field, value) => {
+    w = await started({ record: JSON.stringify({ [field]: value, passDaShiCount: 4 }) });
+    const m = w.userData.member as Record<string, unknown>;
+    expect(m[field]).not.toBe(value);
+    expect(String(vi.mocked(console.warn).mock.calls[0]?.[0])).toContain(field);
+    expect(m.passDaShiCount).toBe(4);
+    expect(w.userData.getBgColor()).toBeDefined();
+    expect(w.levelData.getLevelItemCfg(w.userData.getCurrentLevelId())).toBeDefined();
+  });
+
+  it('a fetched copy is held to the same ranges', async () => {
+    const cloud = fakeCloud({ userData: { bgColorIdx: 9, c_levelId: 0, levelIdMax: 7, tiLiNum: -1 } });
+    w = await started({ record: JSON.stringify({ bgColorIdx: 2 }), cloud });
+    const m = w.userData.member;
+    expect([m.bgColorIdx, m.c_levelId, m.levelIdMax, m.tiLiNum]).toEqual([2, 1, 7, 20]);
+  });
+
+  it('a colour index without a colour is not stored', async () => {
+    w = await started();
+    w.userData.setBgColor(3);
+    expect(w.userData.setBgColor(7).toHex()).toBe('#c28977');
+    expect(storedRecord().bgColorIdx).toBe(3);
+  });
+});
+
+describe('a damaged stored record', () => {
+  // [case, stored text, fields named in the warning]
+  const damaged: [string, string, string][] = [
+    ['text cut short', '{"tiLiNum":5,"c_lev', ''],
+    ['a list', '[1,2,3]', ''],
+    ['fields out of range', '{"bgColorIdx":9,"c_levelId":0,"coinNum":3}', 'bgColorIdx,c_levelId'],
+  ];
+
+  it.each(damaged)('%s: kept aside under its own key before the save replaces it, with a warning at the fixed log level', async (_n, text, fields) => {
+    const warn = vi.mocked(console.warn);
+    w = await started({ record: text });
+    expect(w.stored('USER_GAMEDATA_CORRUPT')).toBe(text);
+    expect(w.stored('USER_GAMEDATA')).not.toBe(text);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('USER_GAMEDATA_CORRUPT');
+    if (fields) expect(String(warn.mock.calls[0][0])).toContain(fields);
+  });
+
+  it('a sound record is not copied aside', async () => {
+    w = await started({ record: JSON.stringify({ coinNum: 3, nick: 'x' }) });
+    expect(w.stored('USER_GAMEDATA_CORRUPT')).toBeNull();
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('stamina before the start-up catch-up', () => {
+  it('a grant made while the start-up fetch is pending adds to the stored time; the catch-up takes the offline time off that alone', async () => {
+    const world = await freshWorld({ cloud: { getCustomData: () => new Promise(() => {}), saveCustomData: async () => false } });
+    const T = world.clock.now();
+    world.store.setItem('USER_GAMEDATA', JSON.stringify({ tiLiNum: 3, isInfiniteTiLi: true }));
+    world.store.setItem('infiniteStoreKey_TILI', '500');
+    world.store.setItem('KEY_LASTLOGININTIMEDATAKEY_USER', String(T - 100 * 1000));
+    world.userData.inint();
+    await turns();
+    w = world;
+    w.userData.addVedioByInfinite_1();
+    expect(w.userData.addVedioByInfinite_1()).toBe(true);
+    expect(w.userData.getInfiniteDuration()).toBe(1400);
+    expect(w.stored('infiniteStoreKey_TILI')).toBe('1400');
+    // the fetch gives up after 10 s: 110 s offline in all
+    w.clock.advance(10000);
+    await turns();
+    expect(w.userData.member.lastLoginInTime).toBe(w.clock.now());
+    expect(w.userData.getInfiniteDuration()).toBe(500 - 110 + 900);
+    expect(w.stored('infiniteStoreKey_TILI')).toBe(String(500 - 110 + 900));
+    expect(w.userData.getIsInfiniteTiLi()).toBe(true);
+  });
+});
+
+describe('uploads refused as older than the cloud copy', () => {
+  /** A cloud whose every upload is refused as stale; its copy is at level 3 at start-up and at level 9 after that. */
+  function staleCloud(): CloudSaveService & { fetches: number; sent: CloudDocument[] } {
+    const c = {
+      fetches: 0,
+      sent: [] as CloudDocument[],
+      lastSaveStale: false,
+      getCustomData: async () => {
+        c.fetches++;
+        const level = c.fetches === 1 ? 3 : 9;
+        return { userData: { c_levelId: level, levelIdMax: level, tiLiNum: 7 }, syncNum: c.fetches };
+      },
+      saveCustomData: async (d: CloudDocument) => {
+        c.sent.push(structuredClone(d));
+        c.lastSaveStale = true;
+        return false;
+      },
+    };
+    return c;
+  }
+
+  it('each refusal is answered by a fetch and a merge, a bounded number of times per change of the player', async () => {
+    const cloud = staleCloud();
+    w = await started({ record: JSON.stringify({ c_levelId: 3, levelIdMax: 3 }), cloud });
+    await turns(20);
+    const afterStart = cloud.fetches;
+    w.userData.onFinishWuJinEnd(40);
+    await turns(40);
+    expect(cloud.fetches - afterStart).toBe(3);
+    // the merged record was sent: the cloud's level, this device's best distance
+    expect(cloud.sent.at(-1)!.userData).toMatchObject({ c_levelId: 9, tiLiNum: 7, disHistoryScore: 40 });
+    expect(w.userData.isUnsynced()).toBe(true);
+    w.userData.onFinishWuJinEnd(50);
+    await turns(40);
+    expect(cloud.fetches - afterStart).toBe(6);
+  });
+
+  it('a refusal while the record holds no change of the player takes the newer copy as it is and sends nothing more', async () => {
+    const cloud = staleCloud();
+    w = await started({ cloud });
+    await turns(20);
+    // the roll-over's upload was refused; the copy fetched after it is laid over
+    expect(cloud.fetches).toBe(2);
+    expect(w.userData.getCurrentLevelId()).toBe(9);
+    expect(storedRecord().c_levelId).toBe(9);
+    expect(cloud.sent).toHaveLength(1);
+    expect(w.userData.isUnsynced()).toBe(false);
   });
 });

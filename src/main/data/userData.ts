@@ -18,11 +18,12 @@ import { userDataKey } from './dataCfg';
 import { dataHost, type CloudDocument } from './dataHost';
 import { currencyEventKey, currencyType } from './enumContent';
 import levelData from './levelData';
-import { defaultMember, MEMBER_KINDS, monthOf, rollCalendar, weekOf, type UserMember } from './memberRecord';
+import { defaultMember, MEMBER_RULES, monthOf, rollCalendar, weekOf, type UserMember } from './memberRecord';
+import { mergeGrowth } from './recordMerge';
 import { isRecord, overlayRecord } from './recordGuard';
 import { StaminaClock } from './staminaClock';
 
-export { STARTUP_FETCH_TIMEOUT_MS, UNSYNCED_KEY } from './cloudSync';
+export { RECONCILED_KEY, STARTUP_FETCH_TIMEOUT_MS, UNSYNCED_KEY } from './cloudSync';
 export { defaultMember, type MemberFields, type UserMember } from './memberRecord';
 
 /** Top-level keys of the cloud document. */
@@ -31,6 +32,9 @@ export enum DataType {
   关卡数据 = 'levelData',
   大师数据 = 'daShiData',
 }
+
+/** Where an unreadable or damaged stored record is kept before it is replaced. */
+export const CORRUPT_RECORD_KEY = 'USER_GAMEDATA_CORRUPT';
 
 const BG_COLOR_HEX = ['CFDCE9', '7C7C7C', '6FC4D5', 'C28977', '77A7C2', '77C28C', 'C2B977'];
 
@@ -61,11 +65,17 @@ export class UserDataClass {
   readonly stamina: StaminaClock = new StaminaClock(this);
   private readonly sync: CloudSync = new CloudSync({
     layOver: (doc) => this.layOver(doc),
+    merge: (doc) => this.mergeInto(doc),
+    storeLocal: () => {
+      CStorage.setJson(userDataKey.用户游戏数据, this.member);
+      daShiData.storeLocal();
+    },
     document: () => this.buildCloudDocument(),
     rollOver: () => this.inintEnterEven(),
     rollLate: () => {
       this.rollOverCalendar(DateUtils.getNowTime());
-      this.save();
+      this.stamina.creditAgain();
+      this.saveTimed();
     },
   });
 
@@ -82,11 +92,28 @@ export class UserDataClass {
     void this.inintPlayerData(true);
   }
 
+  /**
+   * Text that is not a JSON object reads as no record; a field out of its
+   * range keeps its default. Either way the stored text is kept aside first,
+   * since the next save replaces it.
+   */
   private loadLocalRecord(): void {
-    // Text that is not JSON reads as no record.
-    const stored: unknown = CStorage.getJson(userDataKey.用户游戏数据, null);
+    const text = CStorage.getString(userDataKey.用户游戏数据, '');
+    let stored: unknown = null;
+    try {
+      stored = text === '' ? null : JSON.parse(text);
+    } catch {
+      stored = undefined;
+    }
     const found = isRecord(stored);
-    if (found) overlayRecord(this.member, stored, MEMBER_KINDS);
+    const refused = found ? overlayRecord(this.member, stored, MEMBER_RULES) : [];
+    if (text !== '' && (!found || refused.length > 0)) {
+      CStorage.setString(CORRUPT_RECORD_KEY, text);
+      console.warn(
+        (found ? '本地玩家记录有无效字段(' + refused.join(',') + '),已取默认值' : '本地玩家记录无法读取,按新设备处理') +
+          ';原记录另存于 ' + CORRUPT_RECORD_KEY,
+      );
+    }
     this.sync.begin(found);
   }
 
@@ -96,8 +123,8 @@ export class UserDataClass {
   }
 
   /**
-   * Fetches the cloud copy and lays it over the record unless the local record
-   * holds an unsynced change; the start-up call (first) also rolls over.
+   * Fetches the cloud copy and reconciles the record with it (`CloudSync`
+   * tells how); the start-up call (first) also rolls over.
    */
   inintPlayerData(first = false): Promise<void> {
     return this.sync.pull(first);
@@ -107,7 +134,7 @@ export class UserDataClass {
   private layOver(doc: CloudDocument): void {
     const own = (k: string): boolean => Object.prototype.hasOwnProperty.call(doc, k);
     const part = own(DataType.用户数据) && isRecord(doc[DataType.用户数据]) ? doc[DataType.用户数据] : doc;
-    overlayRecord(this.member, part, MEMBER_KINDS);
+    overlayRecord(this.member, part, MEMBER_RULES);
     if (own(DataType.关卡数据)) levelData.loadRemote(doc[DataType.关卡数据]);
     if (own(DataType.大师数据)) {
       daShiData.loadRemote(doc[DataType.大师数据]);
@@ -116,13 +143,22 @@ export class UserDataClass {
     }
   }
 
+  /** Lays a fetched document over the record, then merges back what this device's copy had grown. */
+  private mergeInto(doc: CloudDocument): void {
+    const mine = structuredClone(this.member);
+    const myBlocks = structuredClone(daShiData.getBlockData());
+    this.layOver(doc);
+    mergeGrowth(this.member, mine);
+    daShiData.mergeBlocks(myBlocks);
+  }
+
   /** The start-up roll-over; runs once per start. */
   inintEnterEven(): void {
     if (this.rolledOver) return;
     this.rolledOver = true;
     this.rollOverCalendar(DateUtils.getNowTime());
     this.inintTiLiTime();
-    this.save();
+    this.saveTimed();
   }
 
   private rollOverCalendar(now: number): void {
@@ -131,14 +167,26 @@ export class UserDataClass {
     this.isNewUser = this.member.newUserState === 0;
   }
 
+  /** Saves a change of the player's: locally at once, then to the cloud. */
   save(): void {
     this.sync.markUnsynced();
     CStorage.setJson(userDataKey.用户游戏数据, this.member);
-    void this.saveDataForRemote();
+    void this.sync.push();
   }
 
-  /** Sends the cloud document; a refused upload leaves the record marked unsynced. */
+  /**
+   * Saves what time alone changed (the roll-over, the stamina catch-up and
+   * tick): sent like any save, but no change of the player's, so it never
+   * keeps a newer cloud copy out.
+   */
+  saveTimed(): void {
+    CStorage.setJson(userDataKey.用户游戏数据, this.member);
+    void this.sync.push();
+  }
+
+  /** Sends the cloud document after a change of the level or stage data. */
   saveDataForRemote(): Promise<void> {
+    this.sync.markUnsynced();
     return this.sync.push();
   }
 
@@ -172,12 +220,22 @@ export class UserDataClass {
   }
 
   addCurrency(key: string, amount: number, notify = true): void {
+    this.changeCurrency(key, amount, notify, true);
+  }
+
+  /** A stamina point that the tick regenerated. */
+  addTimedPoint(): void {
+    this.changeCurrency(currencyType.体力, 1, true, false);
+  }
+
+  private changeCurrency(key: string, amount: number, notify: boolean, byPlayer: boolean): void {
     if (amount === 0) return;
     const cur = this.member[key];
     if (typeof cur !== 'number') return;
     this.member[key] = cur + amount;
     if (key === currencyType.体力 && this.stamina.isMaxTiLi()) this.stamina.restartCountdown();
-    this.save();
+    if (byPlayer) this.save();
+    else this.saveTimed();
     if (notify) globalEvent.emit(currencyEventKey(key), this.member[key], true);
   }
 
@@ -314,7 +372,9 @@ export class UserDataClass {
     return this.BGcolors[this.member.bgColorIdx];
   }
 
+  /** An index without a colour changes nothing and answers the current colour. */
   setBgColor(index: number): Color {
+    if (!this.BGcolors[index] || !Number.isInteger(index)) return this.getBgColor();
     this.member.bgColorIdx = index;
     this.save();
     return this.BGcolors[index];
