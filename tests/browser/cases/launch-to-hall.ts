@@ -19,6 +19,8 @@ const launchToHall: BrowserCase = {
     await t.open('/?debug=1');
     await t.waitForScene('startScene');
     await t.page.waitForFunction(() => (window as any).__game.state().launch?.progress.includes('80%'), undefined, { timeout: 15000 });
+    // The label can show 80% a moment before the held request reaches this side.
+    for (let i = 0; i < 200 && held === null; i++) await new Promise((r) => setTimeout(r, 10));
     t.check(held !== null, 'the hall bundle is being asked for');
     await t.game((g) => {
       g.stopLoop();
