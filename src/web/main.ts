@@ -5,6 +5,7 @@ import { game, GameEvent } from '../engine/director';
 import { createBrowserPlatform } from '../engine/platform/browser';
 import { setPlatform } from '../engine/platform/index';
 import CConfig from '../main/framework/CConfig';
+import { hostStorage } from '../main/sdk/hostTypes';
 import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, wireServices } from '../startScene/boot';
 import { pageFlags } from './pageFlags';
 import { showSplash } from './splash';
@@ -18,7 +19,7 @@ async function boot(): Promise<void> {
   if (!canvas) throw new Error('the page has no #game canvas');
   // Before any timer starts: browser tests may hold the wall clock.
   const clock = debug && flags.manualClock ? debug.startManualClock() : undefined;
-  const platform = await createBrowserPlatform({ canvas, bundleBase: 'bundles/', clock });
+  const platform = await createBrowserPlatform({ canvas, bundleBase: 'bundles/', clock, hostStorage: hostStorage() });
   setPlatform(platform);
   if (debug) {
     debug.installDebugHook(canvas);

@@ -1,9 +1,10 @@
 /**
- * The browser platform: the page's clock and timers, localStorage, bundle
- * files over HTTP with the browser's image decoding, one frame per display
- * refresh, WebAudio, pointer input on the canvas, and the page itself: the
- * canvas fitted to the window, visibility turned into the game's hide and
- * show, and the pixi renderer drawing into the canvas.
+ * The browser platform: the page's clock and timers, localStorage (the host's
+ * storage on a mini-game host without one), bundle files over HTTP with the
+ * browser's image decoding, one frame per display refresh, WebAudio, pointer
+ * input on the canvas, and the page itself: the canvas fitted to the window,
+ * visibility turned into the game's hide and show, and the pixi renderer
+ * drawing into the canvas.
  */
 import { FIXED_STEP, game, GameEvent } from '../director';
 import type { DecodedImage, FileReader } from '../fileReader';
@@ -11,7 +12,7 @@ import { RefreshFrameDriver } from '../frameDriver';
 import type { RenderBackend } from '../render/renderSystem';
 import { renderSystem } from '../render/renderSystem';
 import { view, ViewEvent } from '../render/view';
-import { type KeyValueStore, MemoryStore } from '../storage';
+import { type HostStorageApi, pageStore } from '../storage';
 import { SystemWallClock, type WallClockImpl } from '../wallclock';
 import type { EnginePlatform } from './index';
 import { attachPointerInput } from './pointerInput';
@@ -22,67 +23,14 @@ export const MAX_RESOLUTION = 2;
 /** The longest frame fed to the loop; a stall is not replayed as a huge step. */
 export const MAX_FRAME_DT = 1 / 20;
 
-/** window.localStorage; falls back to memory when storage is blocked (private mode, full quota). */
-export class BrowserStore implements KeyValueStore {
-  private fallback = new MemoryStore();
-  private get ls(): Storage | null {
-    try {
-      return globalThis.localStorage ?? null;
-    } catch {
-      return null;
-    }
-  }
-  getItem(key: string): string | null {
-    try {
-      const ls = this.ls;
-      if (ls) return ls.getItem(key);
-    } catch {
-      /* blocked */
-    }
-    return this.fallback.getItem(key);
-  }
-  setItem(key: string, value: string): void {
-    try {
-      const ls = this.ls;
-      if (ls) {
-        ls.setItem(key, value);
-        return;
-      }
-    } catch {
-      /* quota or blocked: keep it for this run at least */
-    }
-    this.fallback.setItem(key, value);
-  }
-  removeItem(key: string): void {
-    try {
-      this.ls?.removeItem(key);
-    } catch {
-      /* blocked */
-    }
-    this.fallback.removeItem(key);
-  }
-  clear(): void {
-    try {
-      this.ls?.clear();
-    } catch {
-      /* blocked */
-    }
-    this.fallback.clear();
-  }
-  keys(): string[] {
-    const out = new Set(this.fallback.keys());
-    try {
-      const ls = this.ls;
-      if (ls) for (let i = 0; i < ls.length; i++) out.add(ls.key(i) as string);
-    } catch {
-      /* blocked */
-    }
-    return [...out];
+/** The page's localStorage, if it has one it lets us reach (a blocked one throws on access). */
+function pageLocalStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
   }
 }
-
-let current: KeyValueStore =
-  typeof globalThis.localStorage !== 'undefined' ? new BrowserStore() : new MemoryStore();
 
 /** Reads bundle files over HTTP below `base` (the web build puts them in "bundles/") and decodes images. */
 export class FetchFileReader implements FileReader {
@@ -141,6 +89,8 @@ export interface BrowserPlatformOptions {
   bundleBase?: string;
   /** The wall clock; a debug page hands in one that tests can hold. */
   clock?: WallClockImpl;
+  /** The host's storage, for a page without localStorage (a mini-game host). */
+  hostStorage?: HostStorageApi | null;
   background?: string;
 }
 
@@ -185,7 +135,7 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
     canvas,
     resolution,
     clock: options.clock ?? new SystemWallClock(),
-    store: new BrowserStore(),
+    store: pageStore(pageLocalStorage(), options.hostStorage),
     files: new FetchFileReader(options.bundleBase ?? 'bundles/'),
     frames,
     audio,

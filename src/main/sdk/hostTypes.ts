@@ -8,6 +8,7 @@
  * game calls: hosts differ in what they offer, so every member is optional and
  * each caller tests for what it needs.
  */
+import type { HostStorageApi } from '../../engine/storage';
 import { Platform } from './AdSdkDataEnum';
 
 export type HostCallback<T = unknown> = (res: T) => void;
@@ -67,6 +68,9 @@ export interface MiniGameHost {
   installShortcut?(opts: HostCallOptions): void;
   login?(opts: HostCallOptions): void;
   getGameRecorderManager?(): unknown;
+  getStorageSync?(key: string): unknown;
+  setStorageSync?(key: string, value: string): void;
+  removeStorageSync?(key: string): void;
   getGameRecorder?(): unknown;
   [key: string]: unknown;
 }
@@ -138,6 +142,20 @@ export function hostGlobal<T = MiniGameHost>(name: HostGlobalName | typeof KUAIS
 export function hostOf<T = MiniGameHost>(platform: number): T | undefined {
   const name = hostGlobalNameOf(platform);
   return name ? hostGlobal<T>(name) : undefined;
+}
+
+/**
+ * The storage of the host the page runs on, for a page without localStorage.
+ * WeChat's `wx` is asked last: other hosts' runtimes may carry it as well.
+ */
+export function hostStorage(): HostStorageApi | undefined {
+  const order = [...HOST_GLOBALS.filter((g) => g !== 'wx'), 'wx' as const];
+  for (const name of order) {
+    const host = hostGlobal(name);
+    if (host && typeof host.getStorageSync === 'function' && typeof host.setStorageSync === 'function' && typeof host.removeStorageSync === 'function')
+      return host as unknown as HostStorageApi;
+  }
+  return undefined;
 }
 
 /** A page global by any name (the named window parameters of `ObjectUtils`). */

@@ -1,7 +1,8 @@
 /**
  * What the mini-game host fakes share: ad creation with scripted ad objects,
  * system information, show/hide and memory-warning handlers, vibration and
- * garbage collection, and a log of every call made on the host.
+ * garbage collection, the host's storage, and a log of every call made on the
+ * host (storage calls aside).
  */
 import { wallClock } from '../../../engine/wallclock';
 import type { HostCallOptions, HostSystemInfo } from '../hostTypes';
@@ -39,6 +40,10 @@ export class FakeMiniGameHost {
   showHandlers: ((res: any) => void)[] = [];
   hideHandlers: ((res: any) => void)[] = [];
   memoryWarningHandlers: ((res: any) => void)[] = [];
+  /** The host's storage: what outlives a restart of the game on the device. */
+  readonly storage = new Map<string, unknown>();
+  /** Characters (keys and texts) the storage holds at most; a write beyond is refused, as a full host's is. */
+  storageLimit = Infinity;
 
   constructor(protected readonly adOptions: FakeAdOptions) {}
 
@@ -105,6 +110,30 @@ export class FakeMiniGameHost {
 
   triggerGC(): void {
     this.record('triggerGC');
+  }
+
+  getStorageSync(key: string): unknown {
+    return this.storage.has(key) ? this.storage.get(key) : '';
+  }
+
+  setStorageSync(key: string, value: unknown): void {
+    const size = (k: string, v: unknown) => k.length + String(v).length;
+    let used = 0;
+    for (const [k, v] of this.storage) if (k !== key) used += size(k, v);
+    if (used + size(key, value) > this.storageLimit) throw new Error('setStorageSync:fail exceed storage max size');
+    this.storage.set(key, value);
+  }
+
+  removeStorageSync(key: string): void {
+    this.storage.delete(key);
+  }
+
+  clearStorageSync(): void {
+    this.storage.clear();
+  }
+
+  getStorageInfoSync(): { keys: string[] } {
+    return { keys: [...this.storage.keys()] };
   }
 
   /** Host moves driven by a test. */
