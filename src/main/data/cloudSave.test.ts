@@ -209,7 +209,7 @@ describe('cloud save with the stand-in server', () => {
     offline.daShiData.onVedioBlockEven(3, 2);
     offline.userData.onFinishWuJinEnd(250);
     expect(offline.userData.getCurrentLevelId()).toBe(2);
-    await turns();
+    await flushPending();
     offline.events.clear();
     fail.clear();
     const w = await launchAndSettle(Date.UTC(2026, 4, 5, 3, 0));

@@ -334,7 +334,7 @@ describe('stamina before the start-up catch-up', () => {
     world.store.setItem('infiniteStoreKey_TILI', '500');
     world.store.setItem('KEY_LASTLOGININTIMEDATAKEY_USER', String(T - 100 * 1000));
     world.userData.inint();
-    await turns();
+    await flushPending();
     w = world;
     w.userData.addVedioByInfinite_1();
     expect(w.userData.addVedioByInfinite_1()).toBe(true);
@@ -342,7 +342,7 @@ describe('stamina before the start-up catch-up', () => {
     expect(w.stored('infiniteStoreKey_TILI')).toBe('1400');
     // the fetch gives up after 10 s: 110 s offline in all
     w.clock.advance(10000);
-    await turns();
+    await flushPending();
     expect(w.userData.member.lastLoginInTime).toBe(w.clock.now());
     expect(w.userData.getInfiniteDuration()).toBe(500 - 110 + 900);
     expect(w.stored('infiniteStoreKey_TILI')).toBe(String(500 - 110 + 900));
@@ -374,23 +374,23 @@ describe('uploads refused as older than the cloud copy', () => {
   it('each refusal is answered by a fetch and a merge, a bounded number of times per change of the player', async () => {
     const cloud = staleCloud();
     w = await started({ record: JSON.stringify({ c_levelId: 3, levelIdMax: 3 }), cloud });
-    await turns(20);
+    await flushPending(20);
     const afterStart = cloud.fetches;
     w.userData.onFinishWuJinEnd(40);
-    await turns(40);
+    await flushPending(40);
     expect(cloud.fetches - afterStart).toBe(3);
     // the merged record was sent: the cloud's level, this device's best distance
     expect(cloud.sent.at(-1)!.userData).toMatchObject({ c_levelId: 9, tiLiNum: 7, disHistoryScore: 40 });
     expect(w.userData.isUnsynced()).toBe(true);
     w.userData.onFinishWuJinEnd(50);
-    await turns(40);
+    await flushPending(40);
     expect(cloud.fetches - afterStart).toBe(6);
   });
 
   it('a refusal while the record holds no change of the player takes the newer copy as it is and sends nothing more', async () => {
     const cloud = staleCloud();
     w = await started({ cloud });
-    await turns(20);
+    await flushPending(20);
     // the roll-over's upload was refused; the copy fetched after it is laid over
     expect(cloud.fetches).toBe(2);
     expect(w.userData.getCurrentLevelId()).toBe(9);
