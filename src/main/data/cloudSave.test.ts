@@ -126,7 +126,8 @@ describe('cloud save with the stand-in server', () => {
     expect(doc.daShiData.daShiBlocks.map((b: any) => b.daShiId)).toEqual([1, 2, 3, 7, 5, 6, 4, 8]);
     expect(doc.userData.newUserState).toBe(0);
     expect(doc.userData.syncNum).toBe(0);
-    expect(w.stored('USER_GAMEDATA_UNSYNCED')).toBe('0');
+    expect(w.userData.isUnsynced()).toBe(false);
+    expect(w.stored('USER_GAMEDATA_UNSYNCED')).not.toBe('1');
   });
 
   it('a synced device lays the cloud copy over its record, and syncNum goes on from the fetched one', async () => {
