@@ -1,6 +1,8 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signRecord, startBackendServer, type RunningServer } from './app';
 import { DEFAULT_AVATAR_PNG } from './avatar';
@@ -15,6 +17,8 @@ let settings: ServerSettings;
 let serverNow = Date.UTC(2026, 2, 4, 12, 0, 0); // a Wednesday
 const dist = mkdtempSync(path.join(tmpdir(), 'rj-dist-'));
 
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i};`).join('\n');
+
 const browser = () => settings.games.find((g) => g.channel === -1)!;
 const wechat = () => settings.games.find((g) => g.channel === 0)!;
 
@@ -22,6 +26,9 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>game</title>');
   mkdirSync(path.join(dist, 'assets'));
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(dist, 'assets', 'index-AbC_d-12.js'), BIG_SCRIPT);
+  mkdirSync(path.join(dist, 'bundles', 'hall'), { recursive: true });
+  writeFileSync(path.join(dist, 'bundles', 'hall', 'manifest.json'), JSON.stringify({ assets: Array.from({ length: 200 }, (_, i) => ({ file: `f${i}.png` })) }));
   writeFileSync(path.join(dist, '..', 'rj-outside.txt'), 'secret');
   settings = testSettings({ distDir: dist, maxBodyBytes: 4096, maxReportEntries: 10 });
   store = new BackendStore(':memory:');
@@ -80,6 +87,7 @@ describe('request checks', () => {
     ['the wrong game secret', { game: { gameId: CHANNEL_SETTINGS[0].fakeGameId, gameSecret: 'a'.repeat(32) } }, 401],
     ['a time stamp off by more than the tolerance', { timeTemp: Date.UTC(2026, 2, 4, 11, 54, 0) }, 403],
     ['a time stamp that is text', { timeTemp: String(Date.UTC(2026, 2, 4, 12)) }, 403],
+    ['a time stamp that is not a whole number', { timeTemp: Date.UTC(2026, 2, 4, 12) + 0.5 }, 403],
     ['a malformed openId', { openId: 'a b' }, 400],
   ])('refuses %s with a signed error and changes nothing', async (_n, o, status) => {
     const before = store.getCustomData(browser().gameId, 'player0001aaaa');
@@ -105,6 +113,19 @@ describe('request checks', () => {
   ])('refuses %s', async (_n, body, status) => {
     const { reply } = await postRaw('api/getSysTime', body);
     expect(reply.status).toBe(status);
+  });
+
+  it('refuses a body that is not valid UTF-8 instead of storing U+FFFD in place of its bytes', async () => {
+    const game = browser();
+    const body: Record<string, unknown> = { value: JSON.stringify({ nick: 'a\uFFFDb', syncNum: 1 }), gameId: game.gameId, gameSecret: game.gameSecret, openId: 'utf8Player01', timeTemp: serverNow };
+    // signed over the text a lenient decoder would make of the bytes below
+    body.sign = signRecord(body, settings.serverSecret);
+    const bytes = Buffer.from(JSON.stringify(body), 'utf8');
+    const bad = Buffer.from(bytes.toString('latin1').replace('\u00ef\u00bf\u00bd', '\u00ff'), 'latin1');
+    expect(bad.length).toBe(bytes.length - 2);
+    const res = await fetch(srv.url + 'api/saveCustomData', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: bad });
+    expect((await res.json()).status).toBe(400);
+    expect(store.getCustomData(game.gameId, 'utf8Player01')).toBeNull();
   });
 
   it('refuses a body over the size limit without reading it all', async () => {
@@ -140,9 +161,10 @@ describe('request checks', () => {
   it('refuses a report list over its length limit and stores none of it', async () => {
     const before = store.reportCount(browser().gameId);
     const list = Array.from({ length: 11 }, () => ({ type: 81, value: 1, cType: 1 }));
-    expect((await call('api/saveReport', { list })).status).toBe(413);
+    const anonymous = { openId: browser().gameId };
+    expect((await call('api/saveReport', { list }, anonymous)).status).toBe(413);
     expect(store.reportCount(browser().gameId)).toBe(before);
-    expect((await call('api/saveReport', { list: list.slice(0, 10) })).status).toBe(200);
+    expect((await call('api/saveReport', { list: list.slice(0, 10) }, anonymous)).status).toBe(200);
     expect(store.reportCount(browser().gameId)).toBe(before + 10);
   });
 
@@ -198,6 +220,34 @@ describe('players and documents', () => {
       for (const r of replies) expect([200, 409]).toContain(r.status);
       expect(replies[nums.indexOf(8)].status).toBe(200);
     }
+  });
+
+  it('reads never write: a browser id is recorded by its first write only', async () => {
+    const o = { openId: 'readOnly0001' };
+    const known = () => store.hasPlayer(browser().gameId, 'readOnly0001');
+    expect((await call('api/getCustomData', {}, o)).data).toEqual({ value: '{}' });
+    expect((await call('api/getRank', { rankType: 4, rankSortType: -1, group: 1, count: 5 }, o)).data.userInfo).toBeNull();
+    expect((await call('api/getConfig', {}, o)).status).toBe(200);
+    expect(known()).toBe(false);
+    // a refused write records nothing either
+    expect((await call('api/saveCustomData', { value: '[1]' }, o)).status).toBe(400);
+    expect(known()).toBe(false);
+    expect((await call('api/saveCustomData', { value: '{"syncNum":1}' }, o)).status).toBe(200);
+    expect(known()).toBe(true);
+  });
+
+  it('reports are kept from known players and from the batch that carries the game id, and refused from anyone else', async () => {
+    const list = [{ type: 21, value: 1, cType: 1 }];
+    const kept = () => store.reportsOf(browser().gameId).filter((r) => r.type === 21).map((r) => r.open_id);
+    const before = kept();
+    expect((await call('api/saveReport', { list }, { openId: 'neverWrote01' })).status).toBe(401);
+    expect((await call('api/saveReport', { list }, { openId: null })).status).toBe(401);
+    expect((await call('api/saveReport', { list }, { game: wechat(), openId: 'madeUpId123' })).status).toBe(401);
+    expect(kept()).toEqual(before);
+    expect((await call('api/saveReport', { list }, { openId: browser().gameId })).status).toBe(200);
+    await call('api/saveCustomData', { value: '{"syncNum":1}' }, { openId: 'reporter0001' });
+    expect((await call('api/saveReport', { list }, { openId: 'reporter0001' })).status).toBe(200);
+    expect(kept()).toEqual([...before, null, 'reporter0001']);
   });
 
   it('host channels map a login code to a stable id and accept only ids they issued', async () => {
@@ -258,6 +308,39 @@ describe('boards', () => {
     expect(asc.userInfo.i).toBe(4);
   });
 
+  it("keeps each player's best of the period, with the time it was first reached; name and avatar follow the latest", async () => {
+    const keep = serverNow;
+    const entry = async (openId: string) => (await read(openId, 2, 2, 1)).userInfo;
+    await save('bestA0001', 50, 2, 2);
+    const reached = serverNow;
+    serverNow += 1000;
+    await save('bestB0002', 40, 2, 2);
+    serverNow += 1000;
+    await save('bestA0001', 30, 2, 2, { nickName: '改名了', value: 'thirty' });
+    expect(await entry('bestA0001')).toMatchObject({ i: 1, n: '改名了', p: 50, v: '50', r: reached });
+    serverNow += 1000;
+    await save('bestA0001', 50, 2, 2, { value: 'again' });
+    expect(await entry('bestA0001')).toMatchObject({ i: 1, p: 50, v: '50', r: reached });
+    serverNow += 1000;
+    await save('bestB0002', 60, 2, 2);
+    expect(await entry('bestB0002')).toMatchObject({ i: 1, p: 60, r: serverNow });
+    expect((await entry('bestA0001')).i).toBe(2);
+    serverNow = keep;
+  });
+
+  it.each([0, -5, 0.5, 1e15, 100_000_001, '5', null])('refuses the priority %s', async (priority) => {
+    const r = await call('api/saveRank', { rankType: 4, group: 1, priority, value: '1', extra: '', nickName: 'n', avatarUrl: 'x' }, { openId: 'badScore0001' });
+    expect(r.status).toBe(400);
+    expect((await read('badScore0001', 4, 1)).userInfo).toBeNull();
+  });
+
+  it('takes the priorities 1 and 100000000', async () => {
+    await save('edgeScore001', 1, 4, 1);
+    await save('edgeScore002', 100_000_000, 4, 1);
+    expect((await read('edgeScore001', 4, 1)).userInfo.p).toBe(1);
+    expect((await read('edgeScore002', 4, 1)).userInfo).toMatchObject({ i: 1, p: 100_000_000 });
+  });
+
   it('keeps boards apart by group and period, and gives each period its start and refresh', async () => {
     await save('groupX0001', 99, 1, 4);
     expect((await read('groupX0001', 1, 2)).rankInfo).toEqual([]);
@@ -298,6 +381,22 @@ describe('boards', () => {
   });
 });
 
+describe('avatar keys', () => {
+  it('keeps no submitted address, and a key is known only while a board entry shows it', async () => {
+    const urls = Array.from({ length: 5 }, (_, i) => `https://host.example/avatar-${i}.png`);
+    for (const avatarUrl of urls) {
+      await call('api/saveRank', { rankType: 4, group: 4, priority: 3, value: '3', extra: '', nickName: 'n', avatarUrl }, { openId: 'avatarCycle01' });
+    }
+    const keys = urls.map((u) => store.avatarKey(u));
+    expect(keys.map((k) => store.hasAvatar(k))).toEqual([false, false, false, false, true]);
+    const everything = store.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all()
+      .flatMap((t: any) => store.db.prepare(`SELECT * FROM "${t.name}"`).all());
+    expect(JSON.stringify(everything)).not.toContain('host.example');
+  });
+});
+
 describe('the web page', () => {
   it('serves the build from the same origin and nothing outside it', async () => {
     const home = await fetch(srv.url);
@@ -309,5 +408,56 @@ describe('the web page', () => {
       const res = await fetch(srv.url + p);
       expect(res.status, p).toBe(404);
     }
+  });
+});
+
+/** A GET whose body arrives as sent (fetch would undo the compression). */
+function rawGet(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(srv.url + p, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('the web page, compressed and cached', () => {
+  const plainText = (enc: string | undefined, body: Buffer) =>
+    (enc === 'br' ? zlib.brotliDecompressSync(body) : enc === 'gzip' ? zlib.gunzipSync(body) : body).toString();
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, *;q=0.1', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+    ['*;q=0', undefined],
+  ])('Accept-Encoding "%s" gets %s', async (accept, enc) => {
+    const r = await rawGet('assets/index-AbC_d-12.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(enc);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    if (enc) expect(r.body.length).toBeLessThan(BIG_SCRIPT.length / 2);
+    expect(plainText(enc, r.body)).toBe(BIG_SCRIPT);
+  });
+
+  it('hashed assets are kept by the browser for good; the page and unhashed files are revalidated by their tag', async () => {
+    expect((await rawGet('assets/index-AbC_d-12.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const p of ['', 'assets/app.js', 'bundles/hall/manifest.json']) {
+      const first = await rawGet(p, { 'Accept-Encoding': 'gzip' });
+      expect([p, first.status, first.headers['cache-control']]).toEqual([p, 200, 'no-cache']);
+      const tag = first.headers.etag!;
+      const again = await rawGet(p, { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+      expect([p, again.status, again.body.length]).toEqual([p, 304, 0]);
+    }
+    // the compressed and the plain copy are different entities
+    const json = 'bundles/hall/manifest.json';
+    const gz = await rawGet(json, { 'Accept-Encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect((await rawGet(json, { 'If-None-Match': gz.headers.etag! })).status).toBe(200);
   });
 });

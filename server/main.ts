@@ -1,6 +1,10 @@
 /**
  * Starts the stand-in backend and serves the built web page from the same
  * origin. Settings: see server/settings.ts (environment, then .settings.local.json).
+ *
+ * SIGTERM or SIGINT: no new connections; requests in flight finish (for at
+ * most the shutdown grace time), then the database is closed and the process
+ * exits 0.
  */
 import { startBackendServer } from './app';
 import { SettingsError, loadServerSettings } from './settings';
@@ -17,11 +21,15 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const store = new BackendStore(settings.dbPath);
+  const store = new BackendStore(settings.dbPath, { busyTimeoutMs: settings.dbBusyTimeoutMs });
   const running = await startBackendServer({ settings, store, log: (line) => console.error(line) });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? `http://localhost:${running.port}/` : running.url;
   console.log(`Rag-doll jumper: open ${shown} (backend and web page on one origin; database ${settings.dbPath})`);
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    console.log('stopping: finishing the requests in flight, then closing the database');
     running.close().then(() => {
       store.close();
       process.exit(0);

@@ -60,6 +60,9 @@ function safeEqual(a: string, b: string): boolean {
 
 const OPEN_ID_FORM = /^[A-Za-z0-9_-]{1,128}$/;
 
+// a body that is not valid UTF-8 is refused rather than stored with U+FFFD in place of its bytes
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 export interface RequestChecker {
   /** The checked request, or an ApiError thrown. */
   check(path: string, raw: Buffer, remote: string): Ctx;
@@ -69,9 +72,15 @@ export function createRequestChecker(settings: ServerSettings, now: () => number
   const gamesById = new Map(settings.games.map((g) => [g.gameId, g]));
   return {
     check(path, raw, remote) {
+      let text: string;
+      try {
+        text = utf8.decode(raw);
+      } catch {
+        throw new ApiError(400, '请求不是UTF-8文本');
+      }
       let body: unknown;
       try {
-        body = JSON.parse(raw.toString('utf8'));
+        body = JSON.parse(text);
       } catch {
         throw new ApiError(400, '请求不是JSON');
       }
@@ -87,7 +96,7 @@ export function createRequestChecker(settings: ServerSettings, now: () => number
       const t = now();
       if (path !== 'api/getSysTime') {
         const stamp = body.timeTemp;
-        if (typeof stamp !== 'number' || !Number.isFinite(stamp) || Math.abs(stamp - t) > settings.timeToleranceMs) {
+        if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp) || Math.abs(stamp - t) > settings.timeToleranceMs) {
           throw new ApiError(403, TIME_ERROR);
         }
       }

@@ -29,16 +29,26 @@ function compact(row: RankEntryRow, index: number): Record<string, unknown> {
 
 const BROWSER_CHANNEL = -1;
 
+/**
+ * Board scores are counts of passes and endless metres; no player gets near
+ * this (a pass takes seconds), and it keeps every priority an exact integer.
+ */
+export const MAX_PRIORITY = 100_000_000;
+
 export function createRoutes(settings: ServerSettings, store: BackendStore, now: () => number): Record<string, Route> {
-  const needPlayer = (ctx: Ctx): string => {
+  /**
+   * The acting player. On host channels only ids this server handed out act
+   * for a player; the browser build brings its own local id, which is
+   * recorded by its first write ('write', inside that write's transaction),
+   * so reads never write. 'known' asks for a recorded id on every channel.
+   */
+  const player = (ctx: Ctx, use: 'read' | 'write' | 'known'): string => {
     const id = ctx.openId;
     if (!id) throw new ApiError(401, '缺少openId');
-    if (ctx.game.channel === BROWSER_CHANNEL) {
-      // the browser build brings its own local id
-      store.registerLocalPlayer(ctx.game.gameId, id, ctx.now);
+    if (ctx.game.channel === BROWSER_CHANNEL && use !== 'known') {
+      if (use === 'write') store.registerLocalPlayer(ctx.game.gameId, id, ctx.now);
       return id;
     }
-    // on host channels only ids this server handed out act for a player
     if (!store.hasPlayer(ctx.game.gameId, id)) throw new ApiError(401, 'openId无效');
     return id;
   };
@@ -60,11 +70,11 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
       throw new ApiError(403, '不支持代理请求');
     },
     'api/getCustomData': (ctx) => {
-      const id = needPlayer(ctx);
+      const id = player(ctx, 'read');
       return { value: store.getCustomData(ctx.game.gameId, id) ?? '{}' };
     },
     'api/saveCustomData': (ctx) => {
-      const id = needPlayer(ctx);
+      player(ctx, 'read');
       const value = field(ctx.body, 'value', isString(settings.maxBodyBytes), '文本');
       let doc: unknown;
       try {
@@ -76,47 +86,51 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
       // a document without a number counts as the oldest, so it never replaces a numbered one
       const sync = doc.syncNum === undefined ? 0 : doc.syncNum;
       if (!isIntIn(0, Number.MAX_SAFE_INTEGER)(sync)) throw new ApiError(400, '参数错误: syncNum 应为非负整数');
-      if (!store.saveNewerCustomData(ctx.game.gameId, id, value, sync, ctx.now)) throw new ApiError(409, STALE_SAVE_MESSAGE);
+      const stored = store.atomically(() => store.saveNewerCustomData(ctx.game.gameId, player(ctx, 'write'), value, sync, ctx.now));
+      if (!stored) throw new ApiError(409, STALE_SAVE_MESSAGE);
       return { save: true };
     },
     'api/saveRank': (ctx) => {
-      const id = needPlayer(ctx);
+      player(ctx, 'read');
       const b = ctx.body;
       const rankType = field(b, 'rankType', isIntIn(1, 4), '1到4');
       const group = field(b, 'group', isOneOf(1, 2, 4), '1、2或4');
-      const priority = field(b, 'priority', isFiniteNum, '数字');
+      const priority = field(b, 'priority', isIntIn(1, MAX_PRIORITY), `1到${MAX_PRIORITY}的整数`);
       const value = field(b, 'value', isString(64), '文本');
       const extra = field(b, 'extra', isString(256), '文本');
       const nickName = field(b, 'nickName', isString(64), '文本');
       const avatarUrl = field(b, 'avatarUrl', isString(1024), '文本');
       const period = periodOf(rankType, ctx.now, settings.rankTzOffsetMin);
-      store.saveRank({
-        gameId: ctx.game.gameId,
-        group,
-        rankType,
-        periodStart: period.start,
-        openId: id,
-        priority,
-        value,
-        extra,
-        nickName,
-        avatarKey: store.avatarKey(avatarUrl),
-        now: ctx.now,
-      });
+      store.atomically(() =>
+        store.saveRank({
+          gameId: ctx.game.gameId,
+          group,
+          rankType,
+          periodStart: period.start,
+          periodEnd: period.refresh,
+          openId: player(ctx, 'write'),
+          priority,
+          value,
+          extra,
+          nickName,
+          avatarKey: store.avatarKey(avatarUrl),
+          now: ctx.now,
+        }),
+      );
       return { save: true };
     },
     'api/getRank': (ctx) => {
-      const id = needPlayer(ctx);
+      const id = player(ctx, 'read');
       const b = ctx.body;
       const rankType = field(b, 'rankType', isIntIn(1, 4), '1到4');
       const sort = field(b, 'rankSortType', isOneOf(1, -1), '1或-1');
       const group = field(b, 'group', isOneOf(1, 2, 4), '1、2或4');
       const count = field(b, 'count', isIntIn(1, 100), '1到100');
       const period = periodOf(rankType, ctx.now, settings.rankTzOffsetMin);
-      const q = { gameId: ctx.game.gameId, group, rankType, periodStart: period.start };
+      const q = { gameId: ctx.game.gameId, group, rankType, periodStart: period.start, periodEnd: period.refresh };
       const asc = sort === 1;
-      const rows = store.topEntries(q, count, asc);
-      const own = store.ownEntry(q, id, asc);
+      const rows = store.topEntries(q, count, asc, ctx.now);
+      const own = store.ownEntry(q, id, asc, ctx.now);
       return {
         rankStartTime: period.start,
         rankRefreshTime: period.refresh,
@@ -134,11 +148,13 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
         }
         return { type: e.type, value: (e.value as number | null | undefined) ?? null, cType: (e.cType as number | null | undefined) ?? null };
       });
-      store.addReports(ctx.game.gameId, ctx.openId, rows, ctx.now);
+      // the batch sent before the login carries the game id in place of a player; keep it without one
+      const sender = ctx.openId === ctx.game.gameId ? null : player(ctx, 'known');
+      store.addReports(ctx.game.gameId, sender, rows, ctx.now);
       return { save: true };
     },
     'admin/feed/setting': (ctx) => {
-      const id = needPlayer(ctx);
+      const id = player(ctx, 'read');
       const real = field(ctx.body, 'realOpenId', isString(128), '文本');
       if (real !== id) throw new ApiError(403, 'realOpenId与openId不符');
       const scenes = ctx.body.scenes;
@@ -149,7 +165,7 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
         }
         return { scene: s.scene, contentId: s.contentId, extra: (s.extra as string | undefined) ?? '', interval: s.interval };
       });
-      store.saveFeedSetting(ctx.game.gameId, id, JSON.stringify(clean), ctx.now);
+      store.atomically(() => store.saveFeedSetting(ctx.game.gameId, player(ctx, 'write'), JSON.stringify(clean), ctx.now));
       return { status: true };
     },
   };

@@ -38,6 +38,20 @@ export interface ServerSettings {
   maxReportEntries: number;
   /** minutes east of UTC of the board calendar (day, week, month) */
   rankTzOffsetMin: number;
+  /** open sockets at once, in all and from one address */
+  maxSockets: number;
+  maxSocketsPerAddress: number;
+  /** time for a request's headers to arrive, and for the whole request with its body */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** how long a kept-alive connection may wait for its next request */
+  idleTimeoutMs: number;
+  /** how long a socket may neither send nor read before it is closed */
+  socketTimeoutMs: number;
+  /** on SIGTERM, how long requests in flight may take before their connections are cut */
+  shutdownGraceMs: number;
+  /** how long a write waits for another process's write lock before it answers 503 */
+  dbBusyTimeoutMs: number;
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -103,5 +117,13 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env, fileOve
     maxBodyBytes: int('RJ_MAX_BODY_BYTES', 256 * 1024, 1024, 16 * 1024 * 1024),
     maxReportEntries: int('RJ_MAX_REPORT_ENTRIES', 100, 1, 10000),
     rankTzOffsetMin: int('RJ_RANK_TZ_OFFSET_MIN', 480, -720, 840),
+    maxSockets: int('RJ_MAX_SOCKETS', 4096, 1, 1_000_000),
+    maxSocketsPerAddress: int('RJ_MAX_SOCKETS_PER_ADDRESS', 256, 1, 1_000_000),
+    headersTimeoutMs: int('RJ_HEADERS_TIMEOUT_MS', 5000, 100, 600_000),
+    requestTimeoutMs: int('RJ_REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
+    idleTimeoutMs: int('RJ_IDLE_TIMEOUT_MS', 5000, 100, 600_000),
+    socketTimeoutMs: int('RJ_SOCKET_TIMEOUT_MS', 10_000, 100, 600_000),
+    shutdownGraceMs: int('RJ_SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    dbBusyTimeoutMs: int('RJ_DB_BUSY_TIMEOUT_MS', 50, 0, 60_000),
   };
 }

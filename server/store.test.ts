@@ -2,29 +2,37 @@ import { describe, expect, it } from 'vitest';
 import { BackendStore } from './store';
 
 describe('board places', () => {
-  it('the memory index gives the same places as a count over the board, through writes, ties and both orders', () => {
+  it('the memory index answers the same tops and places as SQL over the board, through writes, ties, lower scores and both orders', () => {
     const s = new BackendStore(':memory:');
     const q = { gameId: 'g', group: 1, rankType: 1, periodStart: 0 };
     let seed = 7;
     const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n);
     const save = (id: string, p: number, now: number) =>
-      s.saveRank({ ...q, openId: id, priority: p, value: String(p), extra: '', nickName: id, avatarKey: 'x', now });
-    for (let i = 0; i < 300; i++) save('p' + i, 1 + rnd(20), rnd(5));
-    // build the index, then keep writing: new entries, changed scores, unchanged scores
+      s.saveRank({ ...q, openId: id, priority: p, value: String(p), extra: 'e' + now, nickName: id + '@' + now, avatarKey: 'x', now });
+    // enough entries for many blocks, few priorities so that ties run across blocks
+    for (let i = 0; i < 3000; i++) save('p' + i, 1 + rnd(20), rnd(5));
+    // build the index, then keep writing: new entries, higher, equal and lower scores
     s.ownEntry(q, 'p0', false);
-    for (let i = 0; i < 300; i++) save('p' + rnd(400), 1 + rnd(20), 10 + rnd(5));
-    for (let i = 0; i < 400; i++) {
-      for (const asc of [false, true]) {
+    for (let i = 0; i < 3000; i++) save('p' + rnd(3500), 1 + rnd(22), 10 + rnd(5));
+    for (const asc of [false, true]) {
+      for (let i = 0; i < 3500; i += 7) {
         const own = s.ownEntry(q, 'p' + i, asc);
         expect(own?.index ?? null).toBe(s.placeByCount(q, 'p' + i, asc));
+        if (own) expect(own.row).toEqual(s.entryBySql(q, 'p' + i));
       }
+      for (const n of [1, 50, 100, 4000]) expect(s.topEntries(q, n, asc)).toEqual(s.topBySql(q, n, asc));
     }
-    // the places agree with the order of the board itself
-    const top = s.topEntries(q, 100, false);
-    top.forEach((row, i) => expect(s.ownEntry(q, row.open_id, false)!.index).toBe(i + 1));
-    const bottom = s.topEntries(q, 100, true);
-    bottom.forEach((row, i) => expect(s.ownEntry(q, row.open_id, true)!.index).toBe(i + 1));
     expect(s.ownEntry({ ...q, group: 2 }, 'p1', false)).toBeNull();
+    expect(s.topEntries({ ...q, group: 2 }, 10, false)).toEqual([]);
+    s.close();
+  });
+
+  it('reading a board that does not exist makes nothing', () => {
+    const s = new BackendStore(':memory:');
+    const q = { gameId: 'g', group: 4, rankType: 4, periodStart: 0 };
+    expect(s.topEntries(q, 5, false)).toEqual([]);
+    expect(s.ownEntry(q, 'nobody', false)).toBeNull();
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM boards').get()).toEqual({ n: 0 });
     s.close();
   });
 });

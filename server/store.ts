@@ -6,17 +6,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { BoardIndex, type PlaceKey } from './boardIndex';
+import { BoardIndex, type BoardEntry } from './boardIndex';
 
-export interface RankEntryRow {
-  open_id: string;
-  nick: string;
-  avatar: string;
-  priority: number;
-  value: string;
-  extra: string;
-  updated_at: number;
-}
+export type RankEntryRow = BoardEntry;
 
 export interface RankSave {
   gameId: string;
@@ -30,6 +22,8 @@ export interface RankSave {
   nickName: string;
   avatarKey: string;
   now: number;
+  /** the next period's start, 0 for a board that never ends */
+  periodEnd?: number;
 }
 
 export interface RankQuery {
@@ -37,6 +31,8 @@ export interface RankQuery {
   group: number;
   rankType: number;
   periodStart: number;
+  /** the next period's start (0: the board never ends); its places are dropped from memory after it */
+  periodEnd?: number;
 }
 
 export interface ReportRow {
@@ -82,10 +78,7 @@ CREATE TABLE IF NOT EXISTS rank_entries (
   PRIMARY KEY (board_id, open_id)
 );
 CREATE INDEX IF NOT EXISTS rank_order ON rank_entries (board_id, priority DESC, updated_at, open_id);
-CREATE TABLE IF NOT EXISTS avatars (
-  avatar_key TEXT PRIMARY KEY,
-  url TEXT NOT NULL
-);
+CREATE INDEX IF NOT EXISTS rank_avatar ON rank_entries (avatar);
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY,
   game_id TEXT NOT NULL,
@@ -110,11 +103,23 @@ CREATE TABLE IF NOT EXISTS config (
 );
 `;
 
+/** An error of SQLite saying that another connection holds the lock this one needs. */
+export function isBusyError(e: unknown): boolean {
+  const code = e instanceof Error ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+export interface StoreOptions {
+  /** how long a write waits for another connection's lock (SQLite's busy time-out) */
+  busyTimeoutMs?: number;
+  /** after a write found the lock held, how long later writes try once without waiting */
+  busyBackoffMs?: number;
+  now?: () => number;
+}
+
 /** The remote switches every game answers until its config table says otherwise. */
 export const DEFAULT_CONFIG: Readonly<Record<string, string>> = { signInLen: '7', CustomAdOpen: '1', InterstitialOpen: '1' };
 
-/** Boards whose places are kept in memory at once (older periods drop out). */
-const MAX_CACHED_BOARDS = 32;
 
 function prepare(db: Database.Database) {
   return {
@@ -134,12 +139,16 @@ function prepare(db: Database.Database) {
     ),
     boardId: db.prepare('SELECT id FROM boards WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart'),
     addBoard: db.prepare('INSERT OR IGNORE INTO boards (game_id, grp, rank_type, period_start) VALUES (@gameId, @group, @rankType, @periodStart)'),
+    // a player's best of the period stays, with the time it was first reached; name and avatar follow the latest
     saveRank: db.prepare(
       `INSERT INTO rank_entries (board_id, open_id, priority, value, extra, nick, avatar, updated_at)
        VALUES (@board, @openId, @priority, @value, @extra, @nickName, @avatarKey, @now)
        ON CONFLICT (board_id, open_id) DO UPDATE SET
-         updated_at = CASE WHEN excluded.priority <> rank_entries.priority THEN excluded.updated_at ELSE rank_entries.updated_at END,
-         priority = excluded.priority, value = excluded.value, extra = excluded.extra, nick = excluded.nick, avatar = excluded.avatar`,
+         updated_at = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.updated_at ELSE rank_entries.updated_at END,
+         value = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.value ELSE rank_entries.value END,
+         extra = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.extra ELSE rank_entries.extra END,
+         priority = MAX(excluded.priority, rank_entries.priority),
+         nick = excluded.nick, avatar = excluded.avatar`,
     ),
     topDesc: db.prepare(
       `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
@@ -149,7 +158,7 @@ function prepare(db: Database.Database) {
       `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
        WHERE board_id = @board ORDER BY priority ASC, updated_at ASC, open_id ASC LIMIT @count`,
     ),
-    placeKeys: db.prepare('SELECT open_id AS id, priority AS p, updated_at AS t FROM rank_entries WHERE board_id = ?'),
+    boardRows: db.prepare('SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries WHERE board_id = ?'),
     own: db.prepare('SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries WHERE board_id = @board AND open_id = @openId'),
     aheadDesc: db.prepare(
       `SELECT (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority > @priority)
@@ -161,8 +170,7 @@ function prepare(db: Database.Database) {
             + (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority = @priority
                  AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
     ),
-    putAvatar: db.prepare('INSERT OR IGNORE INTO avatars (avatar_key, url) VALUES (?, ?)'),
-    avatarExists: db.prepare('SELECT 1 FROM avatars WHERE avatar_key = ?'),
+    avatarInUse: db.prepare('SELECT 1 FROM rank_entries WHERE avatar = ? LIMIT 1'),
     addReport: db.prepare('INSERT INTO reports (game_id, open_id, type, value, c_type, received_at) VALUES (?, ?, ?, ?, ?, ?)'),
     putFeed: db.prepare(
       `INSERT INTO feed_settings (game_id, open_id, scenes, updated_at) VALUES (?, ?, ?, ?)
@@ -180,26 +188,72 @@ function prepare(db: Database.Database) {
 
 type Statements = ReturnType<typeof prepare>;
 
+interface Board {
+  id: number;
+  /** 0 for a board that never ends */
+  periodEnd: number;
+  places?: BoardIndex;
+}
+
 export class BackendStore {
   readonly db: Database.Database;
   private readonly st: Statements;
-  private readonly boardIds = new Map<string, number>();
-  /** recently used boards' places, most recent last */
-  private readonly places = new Map<number, BoardIndex>();
+  /** boards met by this process: ids, and their entries in memory once used */
+  private readonly boards = new Map<string, Board>();
+  private readonly busyTimeoutMs: number;
+  private readonly busyBackoffMs: number;
+  private readonly now: () => number;
+  /** while another process was last seen holding the write lock: writes try once and do not wait */
+  private lockSeenUntil = 0;
+  private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>;
 
-  /** `file` ":memory:" keeps everything in memory (tests). */
-  constructor(file: string) {
+  /**
+   * `file` ":memory:" keeps everything in memory (tests). WAL: reads never
+   * wait for a writer. synchronous NORMAL: a commit survives the process
+   * being killed; a power loss may roll back the last commits (README).
+   */
+  constructor(file: string, opts: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
+    this.busyTimeoutMs = opts.busyTimeoutMs ?? 50;
+    this.busyBackoffMs = opts.busyBackoffMs ?? 1000;
+    this.now = opts.now ?? (() => Date.now());
+    this.db = new Database(file, { timeout: this.busyTimeoutMs });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     this.st = prepare(this.db);
+    this.transaction = this.db.transaction((fn: () => unknown) => fn());
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * Runs `fn` in one write transaction: all of its writes are kept, or none.
+   * The write lock is taken first; when another process holds it, this waits
+   * the short busy time-out and throws (isBusyError), and for a while after
+   * that later writes do not wait at all, so a held lock never stalls the
+   * event loop for more than one time-out.
+   */
+  atomically<T>(fn: () => T): T {
+    if (this.lockSeenUntil !== 0 && this.now() >= this.lockSeenUntil) this.endBackoff();
+    try {
+      const out = this.transaction.immediate(fn) as T;
+      if (this.lockSeenUntil !== 0) this.endBackoff();
+      return out;
+    } catch (e) {
+      if (isBusyError(e)) {
+        if (this.lockSeenUntil === 0) this.db.pragma('busy_timeout = 0');
+        this.lockSeenUntil = this.now() + this.busyBackoffMs;
+      }
+      throw e;
+    }
+  }
+
+  private endBackoff(): void {
+    this.lockSeenUntil = 0;
+    this.db.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
   }
 
   /** The player id of a host login code; the same code always gives the same id. Codes are kept hashed. */
@@ -208,7 +262,7 @@ export class BackendStore {
     const found = this.st.playerByCode.get(gameId, hash) as { open_id: string } | undefined;
     if (found) return found.open_id;
     const openId = 'o' + randomBytes(15).toString('base64url');
-    this.st.insertPlayer.run(gameId, openId, hash, now);
+    this.atomically(() => this.st.insertPlayer.run(gameId, openId, hash, now));
     return openId;
   }
 
@@ -216,7 +270,7 @@ export class BackendStore {
     return this.st.playerExists.get(gameId, openId) !== undefined;
   }
 
-  /** Browser players bring their own local id; it is recorded on first use. */
+  /** Browser players bring their own local id; it is recorded on their first write. */
   registerLocalPlayer(gameId: string, openId: string, now: number): void {
     this.st.insertPlayer.run(gameId, openId, null, now);
   }
@@ -236,22 +290,35 @@ export class BackendStore {
     return this.st.putNewerData.run(gameId, openId, value, syncNum, now).changes > 0;
   }
 
-  /** The row id of a board (one game, group, type and period); made on first use when `create`. */
-  private board(q: RankQuery, create: boolean): number | undefined {
+  /** A board (one game, group, type and period); made in the database on first use when `create`. */
+  private board(q: RankQuery, create: boolean): Board | undefined {
     const key = `${q.gameId}|${q.group}|${q.rankType}|${q.periodStart}`;
-    let id = this.boardIds.get(key);
-    if (id !== undefined) return id;
+    let b = this.boards.get(key);
+    if (b) return b;
     const params = { gameId: q.gameId, group: q.group, rankType: q.rankType, periodStart: q.periodStart };
     if (create) this.st.addBoard.run(params);
-    id = (this.st.boardId.get(params) as { id: number } | undefined)?.id;
-    if (id !== undefined) this.boardIds.set(key, id);
-    return id;
+    const id = (this.st.boardId.get(params) as { id: number } | undefined)?.id;
+    if (id === undefined) return undefined;
+    b = { id, periodEnd: q.periodEnd ?? 0 };
+    this.boards.set(key, b);
+    return b;
+  }
+
+  /** The board's entries in memory: read from the database once, then kept in step by saveRank. */
+  private placesOf(b: Board, now: number): BoardIndex {
+    if (b.places) return b.places;
+    // boards of periods that have ended are no longer read: let them go before taking on another
+    for (const [key, old] of this.boards) {
+      if (old.periodEnd !== 0 && old.periodEnd <= now) this.boards.delete(key);
+    }
+    b.places = new BoardIndex(this.st.boardRows.iterate(b.id) as Iterable<BoardEntry>);
+    return b.places;
   }
 
   saveRank(entry: RankSave): void {
-    const board = this.board(entry, true)!;
+    const b = this.board(entry, true)!;
     this.st.saveRank.run({
-      board,
+      board: b.id,
       openId: entry.openId,
       priority: entry.priority,
       value: entry.value,
@@ -260,65 +327,73 @@ export class BackendStore {
       avatarKey: entry.avatarKey,
       now: entry.now,
     });
-    this.places.get(board)?.put(entry.openId, entry.priority, entry.now);
+    b.places?.put({
+      open_id: entry.openId,
+      nick: entry.nickName,
+      avatar: entry.avatarKey,
+      priority: entry.priority,
+      value: entry.value,
+      extra: entry.extra,
+      updated_at: entry.now,
+    });
   }
 
-  private placesOf(board: number): BoardIndex {
-    let idx = this.places.get(board);
-    if (idx) {
-      this.places.delete(board);
-    } else {
-      idx = new BoardIndex(this.st.placeKeys.iterate(board) as Iterable<PlaceKey>);
-      if (this.places.size >= MAX_CACHED_BOARDS) this.places.delete(this.places.keys().next().value as number);
-    }
-    this.places.set(board, idx);
-    return idx;
+  /** The top of a board, from memory. */
+  topEntries(q: RankQuery, count: number, ascending: boolean, now = Date.now()): RankEntryRow[] {
+    const b = this.board(q, false);
+    if (!b) return [];
+    return this.placesOf(b, now).top(count, ascending);
   }
 
-  topEntries(q: RankQuery, count: number, ascending: boolean): RankEntryRow[] {
-    const board = this.board(q, false);
-    if (board === undefined) return [];
-    return (ascending ? this.st.topAsc : this.st.topDesc).all({ board, count }) as RankEntryRow[];
-  }
-
-  /** The player's entry with its 1-based place, or null. */
-  ownEntry(q: RankQuery, openId: string, ascending: boolean): { row: RankEntryRow; index: number } | null {
-    const board = this.board(q, false);
-    if (board === undefined) return null;
-    const row = this.st.own.get({ board, openId }) as RankEntryRow | undefined;
+  /** The player's entry with its 1-based place, or null; from memory. */
+  ownEntry(q: RankQuery, openId: string, ascending: boolean, now = Date.now()): { row: RankEntryRow; index: number } | null {
+    const b = this.board(q, false);
+    if (!b) return null;
+    const places = this.placesOf(b, now);
+    const row = places.get(openId);
     if (!row) return null;
-    const index = this.placesOf(board).place(openId, ascending);
-    return { row, index: index ?? this.placeByCount(q, openId, ascending)! };
+    return { row, index: places.place(openId, ascending)! };
+  }
+
+  /** The top of a board read from the database: the reference for the memory index. */
+  topBySql(q: RankQuery, count: number, ascending: boolean): RankEntryRow[] {
+    const b = this.board(q, false);
+    if (!b) return [];
+    return (ascending ? this.st.topAsc : this.st.topDesc).all({ board: b.id, count }) as RankEntryRow[];
   }
 
   /** The same place counted in SQL over the whole board: slow, the reference for the memory index. */
   placeByCount(q: RankQuery, openId: string, ascending: boolean): number | null {
-    const board = this.board(q, false);
-    if (board === undefined) return null;
-    const row = this.st.own.get({ board, openId }) as RankEntryRow | undefined;
+    const b = this.board(q, false);
+    if (!b) return null;
+    const row = this.st.own.get({ board: b.id, openId }) as RankEntryRow | undefined;
     if (!row) return null;
-    const ahead = (ascending ? this.st.aheadAsc : this.st.aheadDesc).get({ board, priority: row.priority, updatedAt: row.updated_at, openId }) as { n: number };
+    const ahead = (ascending ? this.st.aheadAsc : this.st.aheadDesc).get({ board: b.id, priority: row.priority, updatedAt: row.updated_at, openId }) as { n: number };
     return ahead.n + 1;
   }
 
-  /** The key under which an avatar address is kept; "x" and "" stand for themselves. */
-  avatarKey(url: string): string {
-    if (url === '' || url === 'x') return url;
-    const key = createHash('sha256').update(url).digest('hex').slice(0, 24);
-    this.st.putAvatar.run(key, url);
-    return key;
+  /** The stored entry itself (tests and repairs). */
+  entryBySql(q: RankQuery, openId: string): RankEntryRow | null {
+    const b = this.board(q, false);
+    if (!b) return null;
+    return (this.st.own.get({ board: b.id, openId }) as RankEntryRow | undefined) ?? null;
   }
 
-  /** Whether the key stands for an address some player submitted. */
+  /** The key under which an avatar address is shown; "x" and "" stand for themselves. The address itself is not kept. */
+  avatarKey(url: string): string {
+    if (url === '' || url === 'x') return url;
+    return createHash('sha256').update(url).digest('hex').slice(0, 24);
+  }
+
+  /** Whether some board entry shows this avatar key. */
   hasAvatar(key: string): boolean {
-    return this.st.avatarExists.get(key) !== undefined;
+    return this.st.avatarInUse.get(key) !== undefined;
   }
 
   addReports(gameId: string, openId: string | null, rows: ReportRow[], now: number): void {
-    const tx = this.db.transaction((list: ReportRow[]) => {
-      for (const r of list) this.st.addReport.run(gameId, openId, r.type, r.value, r.cType, now);
+    this.atomically(() => {
+      for (const r of rows) this.st.addReport.run(gameId, openId, r.type, r.value, r.cType, now);
     });
-    tx(rows);
   }
 
   reportCount(gameId: string): number {

@@ -87,6 +87,33 @@ export async function startTestServer(over: Partial<ServerSettings> = {}, appOve
   return ts;
 }
 
+export interface SignedPostOptions {
+  game?: { gameId: string; gameSecret: string };
+  openId?: string | null;
+  timeTemp?: number;
+  /** extra request headers */
+  headers?: Record<string, string>;
+}
+
+/**
+ * One protocol request signed as the client signs it, straight over HTTP (no
+ * client state); answers the HTTP status and the parsed reply.
+ */
+export async function postSigned(
+  url: string,
+  settings: ServerSettings,
+  path: string,
+  fields: Record<string, unknown> = {},
+  o: SignedPostOptions = {},
+): Promise<{ http: number; reply: { status: number; message: string; data: any; sign: string } }> {
+  const game = o.game ?? settings.games.find((g) => g.channel === -1)!;
+  const body: Record<string, unknown> = { ...fields, gameId: game.gameId, gameSecret: game.gameSecret, openId: o.openId === undefined ? 'player0001aaaa' : o.openId, timeTemp: o.timeTemp ?? Date.now() };
+  body.sign = signRecord(body, settings.serverSecret);
+  const res = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...o.headers }, body: JSON.stringify(body) });
+  const text = await res.text();
+  return { http: res.status, reply: JSON.parse(text) };
+}
+
 /** A signed reply as the server writes it, for interceptors. */
 export function signedReply(settings: ServerSettings, status: number, message: string, data: unknown): string {
   const out: Record<string, unknown> = { status, message, data, exeTime: 0 };
