@@ -39,7 +39,7 @@ describe('server settings', () => {
     ['a game secret of the wrong form', { RJ_GAME_SECRET_BROWSER: 'short' }],
     ['two channels with one id', { RJ_GAME_ID_DOUYIN: CHANNEL_SETTINGS[0].fakeGameId }],
     ['a port that is not a number', { RJ_PORT: 'eighty' }],
-    ['a socket cap of zero', { RJ_MAX_SOCKETS_PER_ADDRESS: '0' }],
+    ['a negative socket cap', { RJ_MAX_SOCKETS_PER_ADDRESS: '-3' }],
   ])('refuses %s without naming the value', (_n, env) => {
     let err: unknown;
     try {
