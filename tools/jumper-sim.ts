@@ -64,16 +64,16 @@ export function addBlock(parent: Node, b: Block): Node {
   const n = new Node(b.name);
   n.setPosition(b.x, b.y);
   n.angle = b.angle ?? 0;
-  const rb = n._addComponentInactive(RigidBody);
+  const rb = n.addComponent(RigidBody);
   rb.type = 'static';
-  const c = n._addComponentInactive(BoxCollider);
+  const c = n.addComponent(BoxCollider);
   c.size.width = b.w;
   c.size.height = b.h;
   c.friction = 0.8;
   for (const name of b.components ?? []) {
     const cls = getComponentClass(name);
     if (!cls) throw new Error(`addBlock: unknown component "${name}"`);
-    n._addComponentInactive(cls);
+    n.addComponent(cls);
   }
   parent.addChild(n);
   return n;

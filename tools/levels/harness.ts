@@ -1,56 +1,41 @@
 /**
- * Headless level play for the solver, the replay test and the benchmark: the
- * real controller, level mode, touch control (with the tutorial overlay),
- * camera, level prefab and jumper prefab, loaded through the real bundles and
- * loader, on a scene built like "levelScene" with the walls taken from its
- * file. Touches go through the input manager; frames advance the wall clock
- * and the engine clock together, and every input lands at its exact time
- * between two frames, so the 20 ms crouch and tuck ticks fire as they would.
+ * Headless level play for the solver, the replay test and the benchmark, on
+ * the game test bed: the real level scene (controller, level mode, touch
+ * control with the tutorial overlay, camera, walls, HUD), level prefab and
+ * jumper prefab, loaded through the real bundles and loader. Touches go
+ * through the input manager; frames advance the wall clock and the engine
+ * clock together, and every input lands at its exact time between two
+ * frames, so the 20 ms crouch and tuck ticks fire as they would.
  *
  * A pass is the mode's own: the stay timer ran out with the feet on the
  * target and the game ended won.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { JsonAsset } from '../../src/engine/assets';
+import '../../src/engine/index';
+import '../../src/bundle/commonBundle/index';
+import '../../src/bundle/hallBundle/index';
+import '../../src/bundle/levelGameBundle/index';
 import { assetManager } from '../../src/engine/bundle';
-import { engineCore } from '../../src/engine/core';
 import { director, FIXED_STEP } from '../../src/engine/director';
-import { REPO_ROOT } from '../../src/engine/diskFiles';
 import { globalEvent } from '../../src/engine/event';
 import { inputManager } from '../../src/engine/input/inputManager';
-import { Layers, Node } from '../../src/engine/node';
 import { physicsSystem } from '../../src/engine/physics';
-import { instantiate } from '../../src/engine/instantiate';
-import { buildNodeFile } from '../../src/engine/prefab';
-import { Prefab } from '../../src/engine/prefabAsset';
-import { Camera } from '../../src/engine/render/camera';
-import { view } from '../../src/engine/render/view';
-import { useMemoryStore } from '../../src/engine/storage';
-import { Label } from '../../src/engine/ui/label';
-import { useManualWallClock, resetWallClock, type ManualWallClock } from '../../src/engine/wallclock';
-import { resetDataHost, setDataHost } from '../../src/main/data/dataHost';
+import type { Prefab, SceneAsset } from '../../src/engine/prefabAsset';
+import { flushPending } from '../../src/engine/testing/flushPending';
+import type { ManualWallClock } from '../../src/engine/wallclock';
 import { gameEven } from '../../src/main/data/enumContent';
-import levelData from '../../src/main/data/levelData';
-import userData, { defaultMember } from '../../src/main/data/userData';
-import CConfig from '../../src/main/framework/CConfig';
 import { GameEven } from '../../src/main/framework/eventCfg';
-import GlobalVarMgr from '../../src/main/framework/GlobalVarMgr';
-import { GAME_MODE, RES_CF } from '../../src/main/framework/resCfg';
+import { RES_CF } from '../../src/main/framework/resCfg';
 import { resLoader } from '../../src/main/framework/resLoader';
 import { resManager } from '../../src/main/framework/resManager';
+import { setUpGameTestBed, type GameTestBed } from '../../src/main/testing/gameTestBed';
 import { cameraManager } from '../../src/bundle/levelGameBundle/game/cameraManager';
 import { gameManager } from '../../src/bundle/levelGameBundle/game/gameManager';
-import { buildGuideOverlay } from '../../src/bundle/levelGameBundle/game/testing/guideOverlay';
 import { levelGameMode } from '../../src/bundle/levelGameBundle/game/levelGameMode';
-import '../../src/bundle/levelGameBundle/game/levelItem';
 import type { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
 import { playerController } from '../../src/bundle/levelGameBundle/game/playerController';
-import '../../src/bundle/levelGameBundle/game/targetCollison';
 import levelTable from '../../src/bundle/commonBundle/res/json/levelDataCfg.json';
 
 export const FRAME_MS = FIXED_STEP * 1000;
-const SCENE_FILE = 'src/bundle/levelGameBundle/res/scene/levelScene.scene.json';
 
 /** A touch: down or up, at ms after the jumper first stood ready. */
 export type ScriptEvent = [at: number, kind: 'down' | 'up'];
@@ -133,7 +118,8 @@ const LISTENER = {};
 /** Loads the bundles once; then `run` plays one attempt from a fresh scene. */
 export class LevelHarness {
   private res = new resManager();
-  private walls: Prefab | null = null;
+  private scene: SceneAsset | null = null;
+  private bed: GameTestBed | null = null;
   clock!: ManualWallClock;
   mode!: levelGameMode;
   control!: playerController;
@@ -149,7 +135,7 @@ export class LevelHarness {
     for (const name of ['peopleItem_right', 'peopleItem_left']) {
       this.res.setCacheRes(name, await resLoader.loadRes<Prefab>(RES_CF[name]));
     }
-    this.walls = await wallsOfScene();
+    this.scene = await assetManager.getBundle('levelGameBundle')!.loadScene('levelScene');
   }
 
   /** Forgets a loaded level prefab, so the next run reads its file again (design tools). */
@@ -166,76 +152,21 @@ export class LevelHarness {
 
   /** Fresh engine and data, and the scene for a level; the mode starts at the first frame. */
   private setup(level: string): void {
-    director.reset();
-    physicsSystem.reset();
-    inputManager.reset();
-    view.reset();
-    this.clock = useManualWallClock();
-    useMemoryStore();
-    setDataHost({
-      getRes: (name) => (name === 'levelDataCfg' ? new JsonAsset(structuredClone(levelTable)) : undefined),
-      cloudSave: () => null,
-      reportServer: () => null,
+    this.bed?.teardown();
+    this.bed = setUpGameTestBed({
+      framework: { resManager: this.res, uiManager: undefined, sceneManager: undefined, audioManager: undefined },
+      player: { level: playPosition(level) },
     });
-    userData.member = defaultMember();
-    userData.isNewUser = false;
-    userData.setGameMode(GAME_MODE.关卡模式);
-    levelData.loadConfig();
-    userData.member.c_levelId = playPosition(level);
-    userData.member.tiLiNum = 20;
-    const c = CConfig as unknown as Record<string, unknown>;
-    c.resManager = this.res;
-    c.uiManager = undefined;
-    c.sceneManager = undefined;
-    c.audioManager = undefined;
-    this.build();
-  }
-
-  private build(): void {
-    const scene = director.getScene()!;
-    const world = new Node('GameWorld');
-    scene.addChild(world);
-    const followNode = new Node('FollowCamera');
-    const followCam = followNode._addComponentInactive(Camera);
-    world.addChild(followNode);
-    world.addChild(instantiate(this.walls!));
-    const contair = new Node('contair');
-    world.addChild(contair);
-
-    const canvas = new Node('Canvas');
-    canvas.layer = Layers.UI_2D;
-    canvas.setContentSize(720, 1280);
-    scene.addChild(canvas);
-    const uiCamNode = new Node('UICamera');
-    const uiCam = uiCamNode._addComponentInactive(Camera);
-    uiCam.visibility = Layers.UI_2D;
-    uiCam.priority = 1;
-    canvas.addChild(uiCamNode);
-    const touchArea = new Node('touchArea');
-    touchArea.setContentSize(720, 1280);
-    canvas.addChild(touchArea);
-    for (const name of ['Bottom', 'Center', 'Top', 'Sub']) canvas.addChild(new Node(name));
-    const label = new Node('levelLabel')._addComponentInactive(Label);
-    canvas.addChild(label.node);
-
-    // The tutorial overlay: its own touch area covers the screen while it shows.
-    const { overlay, guide: g, guideTouch } = buildGuideOverlay();
-    canvas.addChild(overlay);
-
-    const ctrl = new Node('GameManager');
-    const camera = ctrl._addComponentInactive(cameraManager);
-    camera.uiCamera = uiCam;
-    camera.followCamera = followCam;
-    this.mode = ctrl._addComponentInactive(levelGameMode);
-    this.mode.contair = contair;
-    this.mode.currentLevelLabel = label;
-    const manager = ctrl._addComponentInactive(gameManager);
-    manager.levelGameMode = this.mode;
-    this.control = ctrl._addComponentInactive(playerController);
-    this.control.touchAreaNode = touchArea;
-    this.control.guide = g;
-    this.control.guide_touchAreaNode = guideTouch;
-    scene.addChild(ctrl);
+    this.bed.onTeardown(() => {
+      gameManager.instance = null;
+      cameraManager.instance = null;
+    });
+    this.clock = this.bed.clock;
+    const scene = this.scene!.createScene();
+    const gm = scene.getChildByPath('GameManager')!;
+    this.mode = gm.getComponent(levelGameMode)!;
+    this.control = gm.getComponent(playerController)!;
+    director.runSceneImmediate(scene);
   }
 
   get people(): peopleItem | null {
@@ -302,7 +233,7 @@ export class LevelHarness {
       // Let the level load arrive before the frames begin.
       director.tick(FIXED_STEP);
       frames++;
-      await flush();
+      await flushPending();
       const endBy = () => lastInput + settle;
       for (;;) {
         if (outcome) break;
@@ -374,44 +305,9 @@ export class LevelHarness {
 
   /** Leaves the globals as a fresh process has them. */
   dispose(): void {
-    director.reset();
-    physicsSystem.reset();
-    inputManager.reset();
-    engineCore.reset();
-    GlobalVarMgr.Instance._releaseAll();
-    gameManager.instance = null;
-    cameraManager.instance = null;
-    resetDataHost();
-    resetWallClock();
-    useMemoryStore();
-    const c = CConfig as unknown as Record<string, unknown>;
-    c.resManager = undefined;
+    this.bed?.teardown();
+    this.bed = null;
   }
-}
-
-/** The walls of the level scene, as a prefab built from the scene file. */
-async function wallsOfScene(): Promise<Prefab> {
-  const scene = JSON.parse(readFileSync(join(REPO_ROOT, SCENE_FILE), 'utf8')) as { root: { children?: SceneNode[] } };
-  const world = scene.root.children?.find((n) => n.name === 'GameWorld');
-  const walls = world?.children?.find((n) => n.name === 'walls');
-  if (!walls) throw new Error(`${SCENE_FILE}: no GameWorld/walls`);
-  const root = await buildNodeFile(
-    { kind: 'prefab', name: 'walls', root: walls },
-    {
-      file: SCENE_FILE,
-      bundle: 'levelGameBundle',
-      expect: 'prefab',
-      loadAsset: async (ref) => {
-        throw new Error(`the walls reference no assets (asked for ${ref.path})`);
-      },
-    },
-  );
-  return new Prefab(root);
-}
-
-interface SceneNode {
-  name: string;
-  children?: SceneNode[];
 }
 
 /** Wraps the physics step to time it; returns the undo. */
@@ -426,8 +322,4 @@ function timePhysics(into: number[]): () => void {
   return () => {
     sys.step = orig;
   };
-}
-
-async function flush(n = 6): Promise<void> {
-  for (let i = 0; i < n; i++) await Promise.resolve();
 }

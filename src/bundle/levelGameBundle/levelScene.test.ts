@@ -37,7 +37,8 @@ import { setUpGameTestBed, type GameTestBed } from '../../main/testing/gameTestB
 import { gameManager } from './game/gameManager';
 import { levelGameMode } from './game/levelGameMode';
 import { playerController } from './game/playerController';
-import { fixtureLevel, flush } from './game/testing/levelTestKit';
+import { fixtureLevel } from './game/testing/levelKit';
+import { flushPending } from '../../engine/testing/flushPending';
 
 const PANELS = [ResName.结算弹窗, ResName.跳过关卡弹窗, ResName.返回主页弹窗];
 
@@ -81,7 +82,7 @@ async function runLevelScene(level = 2): Promise<Node> {
   const asset = await assetManager.getBundle('levelGameBundle')!.loadScene('levelScene');
   director.runSceneImmediate(asset.createScene());
   frame();
-  await flush(10);
+  await flushPending(10);
   frame();
   return director.getScene()!;
 }

@@ -13,11 +13,12 @@ import CRecording from '../../../main/sdk/recording/CRecording';
 import { gameManager } from './gameManager';
 import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { peopleItem } from './peopleItem';
-import { LevelKit, flush } from './testing/levelTestKit';
+import { LevelKit } from './testing/levelKit';
 import { RuntimePlatform, runtime, setRuntimePlatform } from '../../../engine/runtime';
 import { Node } from '../../../engine/node';
 import { FakeTt } from '../../../main/sdk/testing/fakeTt';
 import { btnRecorder } from '../../commonBundle/ui/btnRecorder';
+import { flushPending } from '../../../engine/testing/flushPending';
 
 /** A mode that arrives later (master, endless): only the contract, no change to the controller. */
 class laterMode extends gameModeBase implements GameModeContract {
@@ -141,7 +142,8 @@ describe('game over', () => {
   });
 
   it('with a recording host: the panel waits for the record button, and opens once with the same record', async () => {
-    kit = await new LevelKit().setup();
+    // The test answers for the record button.
+    kit = await new LevelKit().setup({ leaveOut: ['Canvas/HUD/btnRecorder'] });
     vi.mocked(CRecording.isSupportRecording).mockReturnValue(true);
     globalEvent.on(GameEven.结束录屏事件, (r: number, d: unknown) => globalEvent.emit(GameEven.KEY_SHOWRESULTPANELEVEN, r, d), kit);
     try {
@@ -161,7 +163,7 @@ describe('game over', () => {
   });
 
   it('with a recording host whose stop answers later, the panel opens at the hand-over', async () => {
-    kit = await new LevelKit().setup();
+    kit = await new LevelKit().setup({ leaveOut: ['Canvas/HUD/btnRecorder'] });
     vi.mocked(CRecording.isSupportRecording).mockReturnValue(true);
     await pass();
     kit.frames(60);
@@ -194,11 +196,11 @@ describe('game over', () => {
       globalEvent.emit(gameEven.碰到失败障碍物);
       const record = kit.events.find((e) => e.key === GameEven.KEY_GAMEEND)!.args[1];
       kit.frames(61);
-      await flush();
+      await flushPending();
       expect(kit.count(GameEven.结束录屏事件)).toBe(1);
       for (let i = 0; i < 5; i++) {
         kit.frame();
-        await flush();
+        await flushPending();
       }
       expect(kit.ui.opened.map((o) => [o.name, o.args])).toEqual([[ResName.结算弹窗, [record]]]);
     } finally {

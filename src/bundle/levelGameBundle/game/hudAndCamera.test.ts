@@ -19,11 +19,12 @@ import { cameraManager } from './cameraManager';
 import { gamePathLabel } from './gamePathLabel';
 import { gameUiManager, type StaminaWidget } from './gameUiManager';
 import { GM, GM_DEBUG_FLAG_KEY } from './GM';
-import { LevelKit } from './testing/levelTestKit';
+import { LevelKit } from './testing/levelKit';
 
 let kit: LevelKit;
 beforeEach(async () => {
-  kit = await new LevelKit().setup();
+  // The HUD tests build their own HUD component.
+  kit = await new LevelKit().setup({ leaveOut: ['Canvas/HUD'] });
 });
 afterEach(() => {
   runtime.debug = false;
@@ -156,7 +157,8 @@ describe('HUD', () => {
     widget.top = 40;
     kit.canvas.addChild(btn);
     const top = kit.canvas.getChildByName('Top')!;
-    const layerWidget = top.addComponent(Widget);
+    // The scene's layers fill the canvas through their own widget.
+    const layerWidget = top.getComponent(Widget)!;
     layerWidget.left = 10;
     const hudNode = new Node('hud');
     const hudComp = hudNode.addComponent(gameUiManager);

@@ -11,23 +11,23 @@ import { resetEngine } from '../../../engine/testing/resetEngine';
 function part(name = 'r_thigh'): jointItem {
   const scene = director.getScene()!;
   const other = new Node('other');
-  other._addComponentInactive(RigidBody).type = 'static';
-  other._addComponentInactive(PolygonCollider);
+  other.addComponent(RigidBody).type = 'static';
+  other.addComponent(PolygonCollider);
   scene.addChild(other);
   const n = new Node(name);
-  n._addComponentInactive(RigidBody);
-  n._addComponentInactive(PolygonCollider);
+  n.addComponent(RigidBody);
+  n.addComponent(PolygonCollider);
   for (const [lo, hi] of [
     [-30, 45],
     [-10, 10],
   ]) {
-    const h = n._addComponentInactive(HingeJoint);
+    const h = n.addComponent(HingeJoint);
     h.connectedBody = other.getComponent(RigidBody);
     h.enableLimit = true;
     h.setLimits(lo, hi);
   }
-  n._addComponentInactive(FixedJoint).connectedBody = other.getComponent(RigidBody);
-  const j = n._addComponentInactive(jointItem);
+  n.addComponent(FixedJoint).connectedBody = other.getComponent(RigidBody);
+  const j = n.addComponent(jointItem);
   scene.addChild(n);
   return j;
 }
@@ -152,15 +152,15 @@ describe('contact rules by node name', () => {
   it('hears its own collider: a foot dropped on a "floor" node reports the ready position', () => {
     const floor = new Node('floor');
     floor.setPosition(0, -100);
-    floor._addComponentInactive(RigidBody).type = 'static';
-    floor._addComponentInactive(PolygonCollider);
+    floor.addComponent(RigidBody).type = 'static';
+    floor.addComponent(PolygonCollider);
     director.getScene()!.addChild(floor);
     const foot = new Node('r_foot');
     foot.setPosition(0, 60);
-    foot._addComponentInactive(RigidBody);
-    const c = foot._addComponentInactive(PolygonCollider);
+    foot.addComponent(RigidBody);
+    const c = foot.addComponent(PolygonCollider);
     c.points = c.points.map((p) => p.mul(0.2));
-    foot._addComponentInactive(jointItem);
+    foot.addComponent(jointItem);
     director.getScene()!.addChild(foot);
     director.advance(60);
     expect(events).toEqual([gameEven.就绪位置]);

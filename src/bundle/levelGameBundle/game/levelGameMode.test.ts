@@ -11,7 +11,8 @@ import { adCallbackResult } from '../../../main/sdk/AdSdkDataEnum';
 import CConfig from '../../../main/framework/CConfig';
 import MathUtils from '../../../main/framework/tools/MathUtils';
 import { LevelResultData } from './levelGameMode';
-import { LevelKit, flush, scriptVideos } from './testing/levelTestKit';
+import { LevelKit, scriptVideos } from './testing/levelKit';
+import { flushPending } from '../../../engine/testing/flushPending';
 
 let kit: LevelKit;
 afterEach(() => kit.teardown());
@@ -50,7 +51,7 @@ describe('building attempts', () => {
     kit = await new LevelKit().setup({ levelPrefab: () => Promise.reject(null) });
     const log = vi.spyOn(console, 'log');
     kit.frame();
-    await flush();
+    await flushPending();
     kit.frames(60);
     expect(kit.mode.isCreateFinish).toBe(false);
     expect(kit.mode.IsCanOperate()).toBe(false);
@@ -59,14 +60,14 @@ describe('building attempts', () => {
 
   it('a load that arrives after the scene has gone builds nothing', async () => {
     let resolve!: (p: unknown) => void;
-    const { fixtureLevel } = await import('./testing/levelTestKit');
+    const { fixtureLevel } = await import('./testing/levelKit');
     kit = await new LevelKit().setup({ levelPrefab: () => new Promise((r) => (resolve = r as never)) as never });
     kit.frame();
     const contair = kit.contair;
     kit.scene.destroy();
     kit.frame();
     resolve(fixtureLevel());
-    await flush();
+    await flushPending();
     expect(contair.isValid).toBe(false);
     expect(kit.mode.c_people).toBeNull();
   });

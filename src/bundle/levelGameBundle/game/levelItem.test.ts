@@ -20,17 +20,17 @@ afterEach(() => {
 /** A level root with a platform on a slider to a static rail, motor at `speed`. */
 function sliderLevel(speed: number): Prefab {
   const root = new Node('level_test');
-  const item = root._addComponentInactive(levelItem);
+  const item = root.addComponent(levelItem);
   const rail = new Node('rail');
-  rail._addComponentInactive(RigidBody).type = 'static';
+  rail.addComponent(RigidBody).type = 'static';
   const platform = new Node('target');
   platform.setPosition(0, 0);
-  const rb = platform._addComponentInactive(RigidBody);
+  const rb = platform.addComponent(RigidBody);
   rb.type = 'dynamic';
   rb.gravityScale = 0;
   rb.fixedRotation = true;
-  platform._addComponentInactive(BoxCollider).size.width = 200;
-  const joint = rail._addComponentInactive(SliderJoint);
+  platform.addComponent(BoxCollider).size.width = 200;
+  const joint = rail.addComponent(SliderJoint);
   joint.connectedBody = rb;
   joint.enableMotor = true;
   joint.maxMotorForce = 100000;
@@ -112,7 +112,7 @@ describe('levelItem', () => {
 
   it('starts no timer without a slider', () => {
     const root = new Node('level_plain');
-    root._addComponentInactive(levelItem);
+    root.addComponent(levelItem);
     const before = clock.pendingCount();
     director.getScene()!.addChild(root);
     director.tick(FIXED_STEP);

@@ -9,7 +9,7 @@ import { ResName } from '../../../main/framework/resCfg';
 import { adCallbackResult } from '../../../main/sdk/AdSdkDataEnum';
 import CRecording, { ShareCRecordingResult } from '../../../main/sdk/recording/CRecording';
 import { LevelResultData } from './levelGameMode';
-import { LevelKit, scriptVideos } from './testing/levelTestKit';
+import { LevelKit, scriptVideos } from './testing/levelKit';
 import { ui_backHomePanel } from './ui_backHomePanel';
 import { ui_jumpLevelPanel } from './ui_jumpLevelPanel';
 import { ui_resultPanel } from './ui_resultPanel';

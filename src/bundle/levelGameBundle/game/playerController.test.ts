@@ -9,7 +9,7 @@ import CConfig from '../../../main/framework/CConfig';
 import { GAME_MODE, ResName } from '../../../main/framework/resCfg';
 import { AdEven } from '../../../main/sdk/AdSdkDataEnum';
 import { GUIDE_DESC_POS, GUIDE_HAND_POS } from './playerController';
-import { LevelKit } from './testing/levelTestKit';
+import { LevelKit } from './testing/levelKit';
 
 let kit: LevelKit;
 afterEach(() => kit.teardown());

@@ -30,8 +30,8 @@ function target(name = 'target'): targetCollison {
 function part(name: string, x: number): Node {
   const n = new Node(name);
   n.setPosition(x, -70);
-  n._addComponentInactive(RigidBody);
-  const c = n._addComponentInactive(BoxCollider);
+  n.addComponent(RigidBody);
+  const c = n.addComponent(BoxCollider);
   c.size.width = 20;
   c.size.height = 20;
   director.getScene()!.addChild(n);
