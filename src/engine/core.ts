@@ -1,3 +1,4 @@
+import { reportError } from './errors';
 import { Scheduler } from './scheduler';
 import type { Component } from './component';
 import type { Node } from './node';
@@ -5,7 +6,9 @@ import type { Node } from './node';
 /**
  * Lifecycle bookkeeping shared by nodes, components and the director.
  * Components are activated in tree order; `start` runs at the next update
- * phase; destruction is deferred to the end of the frame.
+ * phase; destruction is deferred to the end of the frame. A hook that throws
+ * is reported with its node's path and the others go on: one broken
+ * component never stops a frame, a scene launch or a destruction.
  */
 class EngineCore {
   readonly scheduler = new Scheduler();
@@ -29,7 +32,7 @@ class EngineCore {
       for (const c of comps) {
         if (!c._loaded && c.node.activeInHierarchy && !c._toDestroy) {
           c._loaded = true;
-          c.onLoad?.();
+          callHook(c, 'onLoad');
         }
       }
       for (const c of comps) {
@@ -44,7 +47,7 @@ class EngineCore {
     if (c._destroyed || c._toDestroy || !c.node.activeInHierarchy || !c.enabled) return;
     if (!c._loaded) {
       c._loaded = true;
-      c.onLoad?.();
+      callHook(c, 'onLoad');
     }
     if (c.enabled && !c._enabledCalled && c.node.activeInHierarchy) this.enable(c);
   }
@@ -53,14 +56,14 @@ class EngineCore {
     c._enabledCalled = true;
     this.live.add(c);
     if (!c._started) this.startQueue.push(c);
-    c.onEnable?.();
+    callHook(c, 'onEnable');
   }
 
   disableComponent(c: Component): void {
     if (!c._enabledCalled) return;
     c._enabledCalled = false;
     this.live.delete(c);
-    c.onDisable?.();
+    callHook(c, 'onDisable');
   }
 
   deactivateTree(root: Node): void {
@@ -80,8 +83,12 @@ class EngineCore {
     this.runStarts();
     for (const c of [...this.live]) {
       if (!c._enabledCalled || c._toDestroy || c._destroyed) continue;
-      if (!c._started) continue;
-      c.update?.(dt);
+      if (!c._started || !c.update) continue;
+      try {
+        c.update(dt);
+      } catch (e) {
+        reportError('update', c, e);
+      }
     }
   }
 
@@ -92,15 +99,19 @@ class EngineCore {
       for (const c of batch) {
         if (c._started || !c._enabledCalled || c._destroyed || c._toDestroy) continue;
         c._started = true;
-        c.start?.();
+        callHook(c, 'start');
       }
     }
   }
 
   runLateUpdate(dt: number): void {
     for (const c of [...this.live]) {
-      if (!c._enabledCalled || !c._started || c._toDestroy || c._destroyed) continue;
-      c.lateUpdate?.(dt);
+      if (!c._enabledCalled || !c._started || c._toDestroy || c._destroyed || !c.lateUpdate) continue;
+      try {
+        c.lateUpdate(dt);
+      } catch (e) {
+        reportError('lateUpdate', c, e);
+      }
     }
   }
 
@@ -125,13 +136,7 @@ class EngineCore {
     const loaded = c._loaded;
     c._destroyed = true;
     if (c.node) c.node._removeComponentEntry(c);
-    if (loaded) {
-      try {
-        c.onDestroy?.();
-      } catch (e) {
-        console.error(e);
-      }
-    }
+    if (loaded) callHook(c, 'onDestroy');
     for (const h of destroyHooks) h(c);
   }
 
@@ -145,6 +150,17 @@ class EngineCore {
     this.startQueue = [];
     this.live.clear();
     this.destroyQueue = [];
+  }
+}
+
+/** Calls a lifecycle hook of a component, reporting a throw instead of passing it on. */
+function callHook(c: Component, hook: 'onLoad' | 'onEnable' | 'start' | 'onDisable' | 'onDestroy'): void {
+  const fn = c[hook];
+  if (!fn) return;
+  try {
+    fn.call(c);
+  } catch (e) {
+    reportError(hook, c, e);
   }
 }
 

@@ -1,4 +1,5 @@
 import { engineCore } from './core';
+import { reportError } from './errors';
 import { EventTarget } from './event';
 import { type FrameDriver, ManualFrameDriver } from './frameDriver';
 import { Node, Scene } from './node';
@@ -144,7 +145,18 @@ export class Director extends EventTarget {
     this.sceneProvider(name).then(
       (scene) => {
         this.loadingScene = null;
-        this.runSceneImmediate(scene, (e, s) => onLaunched?.(e, s));
+        let launched = false;
+        try {
+          this.runSceneImmediate(scene, (e, s) => {
+            launched = true;
+            onLaunched?.(e, s);
+          });
+        } catch (e) {
+          // Told like a failed load, so a caller waiting for the launch is never left waiting.
+          const err = e instanceof Error ? e : new Error(String(e));
+          console.error(`loadScene "${name}": the launch failed: ${err.message}`);
+          if (!launched) onLaunched?.(err);
+        }
       },
       (e: unknown) => {
         this.loadingScene = null;
@@ -170,13 +182,34 @@ export class Director extends EventTarget {
       engineCore.runStarts();
       engineCore.scheduler.update(dt);
       engineCore.runUpdate(dt);
-      for (const s of this.systems) s.step?.(FIXED_STEP);
+      for (const s of this.systems) {
+        if (!s.step) continue;
+        try {
+          s.step(FIXED_STEP);
+        } catch (e) {
+          reportError('physics step', null, e);
+        }
+      }
       engineCore.runLateUpdate(dt);
-      for (const s of this.systems) s.afterLateUpdate?.(dt);
+      for (const s of this.systems) {
+        if (!s.afterLateUpdate) continue;
+        try {
+          s.afterLateUpdate(dt);
+        } catch (e) {
+          reportError('frame system', null, e);
+        }
+      }
       this.emit(DirectorEvent.AFTER_UPDATE, dt);
     }
     engineCore.flushDestroy();
-    for (const s of this.systems) s.render?.(this.scene);
+    for (const s of this.systems) {
+      if (!s.render) continue;
+      try {
+        s.render(this.scene);
+      } catch (e) {
+        reportError('drawing', null, e);
+      }
+    }
     this.emit(DirectorEvent.AFTER_DRAW);
   }
 

@@ -1,9 +1,13 @@
+import { ownerPath, reportError } from './errors';
+
 /**
  * String-keyed event target with positional arguments.
  *
  * Listeners are called in subscription order. Adding a listener during an
  * emit does not call it for that emit; removing one during an emit stops it
- * from being called if it has not been reached yet.
+ * from being called if it has not been reached yet. A listener that throws is
+ * reported and the emit goes on to the next one: the emitter (a host
+ * callback, an ad event, a button) never sees another module's fault.
  */
 export type Listener = (...args: any[]) => void;
 
@@ -16,6 +20,9 @@ interface Entry {
 
 export class EventTarget {
   private table = new Map<string, Entry[]>();
+
+  /** `owner` names the node in the console line of a failed listener that has no target of its own. */
+  constructor(private readonly eventOwner?: unknown) {}
 
   on(key: string, cb: Listener, target?: unknown): Listener {
     this.add(key, cb, target, false);
@@ -69,7 +76,12 @@ export class EventTarget {
     for (const e of snapshot) {
       if (e.removed) continue;
       if (e.once) this.removeEntry(key, e);
-      e.cb.apply(e.target ?? undefined, args);
+      try {
+        e.cb.apply(e.target ?? undefined, args);
+      } catch (err) {
+        const owner = ownerPath(e.target) ? e.target : this.eventOwner;
+        reportError(`listener of "${key}"`, owner, err);
+      }
     }
   }
 

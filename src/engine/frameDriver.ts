@@ -1,3 +1,5 @@
+import { reportError } from './errors';
+
 /**
  * What makes frames happen. The browser's driver runs one frame per display
  * refresh; headless nothing runs by itself and tests and tools step the
@@ -69,9 +71,14 @@ export class RefreshFrameDriver implements FrameDriver {
     const tick = (t: number) => {
       const dt = Math.min(this.options.maxDt, Math.max(0, (t - this.last) / 1000));
       this.last = t;
-      // Asked for before the frame runs, so a frame that stops the driver is the last one.
+      // Asked for before the frame runs, so a frame that stops the driver is the last one
+      // and a frame that throws is not.
       this.id = this.scheduler.request(tick);
-      frame(dt || this.options.nominalDt);
+      try {
+        frame(dt || this.options.nominalDt);
+      } catch (e) {
+        reportError('frame', null, e);
+      }
     };
     this.id = this.scheduler.request(tick);
   }

@@ -307,7 +307,7 @@ export class Node {
 
   // ---- events ----
   get events(): EventTarget {
-    return (this._events ??= new EventTarget());
+    return (this._events ??= new EventTarget(this));
   }
   on(type: string, cb: Listener, target?: unknown): Listener {
     return this.events.on(type, cb, target);

@@ -3,6 +3,8 @@
  * advanced by the director each frame and therefore stopped by the
  * whole-game pause. Wall-clock timers live in wallclock.ts instead.
  */
+import { reportError } from './errors';
+
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 
 type Callback = (dt: number) => void;
@@ -103,7 +105,12 @@ export class Scheduler {
         t.first = false;
         t.calls++;
         if (t.calls > t.repeat) t.removed = true;
-        t.cb.call(t.target, dt);
+        try {
+          t.cb.call(t.target, dt);
+        } catch (e) {
+          // The timer keeps its schedule: a repeat that threw once is called again.
+          reportError('scheduled callback', t.target, e);
+        }
         if (t.removed || t.interval === 0 || ++guard >= 16) break;
       }
     }

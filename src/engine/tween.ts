@@ -1,6 +1,7 @@
 import { Component } from './component';
 import { onEngineObjectDestroyed } from './core';
 import { director, type FrameSystem } from './director';
+import { reportError } from './errors';
 import { type EasingFn, type EasingName, resolveEasing } from './easing';
 import { Node } from './node';
 
@@ -420,7 +421,7 @@ export class Tween<T extends object = any> {
     } catch (e) {
       // One broken tween must not stop the others of this frame.
       this.stop();
-      console.error('tween step failed:', e);
+      reportError('tween step', this.target, e);
       return;
     }
     if (left >= 0 && this._running) this.stop();

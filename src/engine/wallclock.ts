@@ -3,6 +3,8 @@
  * whole-game pause. Everything that needs real time goes through `wallClock`
  * so tests can swap in a `ManualWallClock`.
  */
+import { reportError } from './errors';
+
 export type TimerHandle = number;
 
 export interface WallClockImpl {
@@ -125,12 +127,23 @@ export class ManualWallClock implements WallClockImpl {
 let platformClock: WallClockImpl = new SystemWallClock();
 let impl: WallClockImpl = platformClock;
 
+/** A timer callback that reports its throw: the other timers due with it still run, and a repeat keeps repeating. */
+function caught(cb: () => void, what: string): () => void {
+  return () => {
+    try {
+      cb();
+    } catch (e) {
+      reportError(what, null, e);
+    }
+  };
+}
+
 /** The facade every module uses for device time and wall-clock timers. */
 export const wallClock: WallClockImpl = {
   now: () => impl.now(),
-  setTimeout: (cb, ms) => impl.setTimeout(cb, ms),
+  setTimeout: (cb, ms) => impl.setTimeout(caught(cb, 'wall-clock timeout'), ms),
   clearTimeout: (h) => impl.clearTimeout(h),
-  setInterval: (cb, ms) => impl.setInterval(cb, ms),
+  setInterval: (cb, ms) => impl.setInterval(caught(cb, 'wall-clock interval'), ms),
   clearInterval: (h) => impl.clearInterval(h),
 };
 

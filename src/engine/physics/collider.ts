@@ -46,7 +46,7 @@ export abstract class Collider2D extends Component {
 
   // ---- contact events ----
   on(type: Contact2DTypeName, cb: ContactListener, target?: unknown): void {
-    (this.events ??= new EventTarget()).on(type, cb, target);
+    (this.events ??= new EventTarget(this)).on(type, cb, target);
   }
   off(type: Contact2DTypeName, cb?: ContactListener, target?: unknown): void {
     this.events?.off(type, cb, target);

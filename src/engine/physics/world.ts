@@ -1,5 +1,6 @@
 import * as planck from 'planck';
 import { director, DirectorEvent, type FrameSystem } from '../director';
+import { reportError } from '../errors';
 import type { Collider2D } from './collider';
 import { Contact2DType, PhysicsContact, type Contact2DTypeName } from './contact';
 import type { Joint2D } from './joints';
@@ -158,7 +159,13 @@ export class PhysicsSystem2D implements FrameSystem {
     while (this.deferred.length && guard++ < 64) {
       const q = this.deferred;
       this.deferred = [];
-      for (const fn of q) fn();
+      for (const fn of q) {
+        try {
+          fn();
+        } catch (e) {
+          reportError('deferred physics change', null, e);
+        }
+      }
     }
   }
 
@@ -174,9 +181,14 @@ export class PhysicsSystem2D implements FrameSystem {
     const a = c.getFixtureA().getUserData() as Collider2D | null;
     const b = c.getFixtureB().getUserData() as Collider2D | null;
     if (!a || !b || !(a._listens(type) || b._listens(type))) return;
-    const contact = new PhysicsContact(c, a, b);
-    a._emitContact(type, b, contact);
-    b._emitContact(type, a, contact);
+    // A throw must not leave planck's step half done: its world would stay locked for good.
+    try {
+      const contact = new PhysicsContact(c, a, b);
+      a._emitContact(type, b, contact);
+      b._emitContact(type, a, contact);
+    } catch (e) {
+      reportError(`${type} callback`, a, e);
+    }
   }
 
   private createWorld(): void {

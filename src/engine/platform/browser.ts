@@ -148,6 +148,17 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
       const mute = () => audio.suspend();
       const unmute = () => audio.resumeContext();
       const resize = () => renderer.resize();
+      // Whatever escapes every catch of the engine still reaches the console, once, with its stack.
+      const uncaught = (e: ErrorEvent) => {
+        e.preventDefault();
+        console.error('[page] uncaught error:', e.error ?? e.message);
+      };
+      const unhandled = (e: PromiseRejectionEvent) => {
+        e.preventDefault();
+        console.error('[page] unhandled rejection:', e.reason);
+      };
+      window.addEventListener('error', uncaught);
+      window.addEventListener('unhandledrejection', unhandled);
       window.addEventListener('resize', fit);
       window.addEventListener('orientationchange', fit);
       document.addEventListener('visibilitychange', visibility);
@@ -166,6 +177,8 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
         document.removeEventListener('visibilitychange', visibility);
         window.removeEventListener('orientationchange', fit);
         window.removeEventListener('resize', fit);
+        window.removeEventListener('unhandledrejection', unhandled);
+        window.removeEventListener('error', uncaught);
       };
     },
   };

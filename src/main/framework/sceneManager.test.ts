@@ -134,6 +134,31 @@ describe('jumpScene', () => {
     expect(director.getScene()!.name).toBe('hallScene');
   });
 
+  it('a component that throws while the scene launches: the failure reaches the console and the next request works', async () => {
+    class BrokenOnLoad extends Component {
+      override onLoad() {
+        throw new Error('broken at launch');
+      }
+    }
+    registerComponent('BrokenOnLoad', BrokenOnLoad);
+    let once = true;
+    director.setSceneProvider(async (name) => {
+      const s = await assetManager.createScene(name);
+      if (once) s.getChildByName('Canvas')!.addComponent(BrokenOnLoad);
+      once = false;
+      return s;
+    });
+    try {
+      await jump(GAME_SCENE.大厅场景);
+      expect(sm.loadingScene).toBeNull();
+      expect(errors.some((a) => String(a[0]).includes('onLoad failed at Canvas <BrokenOnLoad>') && (a[1] as Error).message === 'broken at launch')).toBe(true);
+      await jump(GAME_SCENE.关卡场景);
+      expect(director.getScene()!.name).toBe('levelScene');
+    } finally {
+      director.setSceneProvider((name) => assetManager.createScene(name));
+    }
+  });
+
   it('a scene without an entry is refused', async () => {
     const failed: unknown[] = [];
     await jump(GAME_SCENE.开始场景, undefined, undefined, (e) => failed.push(e));
