@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualWallClock } from '../../engine/wallclock';
 import { api, makeClient, signedReply, useTestServer, waitFor, type TestServer } from '../../../server/testkit';
 import MD5Tool from './MD5Tool';
@@ -204,6 +204,26 @@ describe('VarnServer against the stand-in server', () => {
       expect(c.ReportServer!.ReportInfoList).toEqual([]);
     }
     expect(ts.requests).toEqual([]);
+  });
+
+  it.each([
+    ['NaN', { priority: NaN }, 'priority'],
+    ['Infinity', { rankType: 1, priority: Infinity }, 'priority'],
+    ['-Infinity in a list', { list: [1, -Infinity] }, 'list'],
+    ['NaN inside a record of a list', { list: [{ type: 81, value: NaN }] }, 'list'],
+  ])('a request holding %s fails at once, and nothing is signed or sent', async (_n, fields, name) => {
+    const c = makeClient(ts);
+    await c.init();
+    const before = ts.requests.length;
+    const calls: string[] = [];
+    c.getServerApi('api/saveReport', fields, (err) => calls.push(err!.message));
+    expect(calls).toEqual(['param not finite!']);
+    expect((fields as Record<string, unknown>).sign).toBeUndefined();
+    const line = vi.mocked(console.error).mock.calls.at(-1)!.join(' ');
+    expect(line).toContain(name);
+    expect(line).not.toMatch(/NaN|Infinity/);
+    await api(c, 'api/getSysTime');
+    expect(ts.requests.slice(before).map((r) => r.path)).toEqual(['api/getSysTime']);
   });
 
   it('an empty path fails at once', () => {

@@ -61,6 +61,21 @@ export const TIME_ERROR = '请求时间错误';
 /** Clock re-syncs (each followed by one re-send) allowed in the chain of one request. */
 export const MAX_TIME_RESYNC = 1;
 
+/**
+ * Where a request holds a number that JSON cannot carry (NaN, ±Infinity): the
+ * signature would cover "NaN" while the body carries null, so the server could
+ * never agree. Answers the field's name, or null when every number is finite.
+ */
+function nonFiniteField(req: Record<string, unknown>): string | null {
+  const bad = (v: unknown, depth: number): boolean => {
+    if (typeof v === 'number') return !Number.isFinite(v);
+    if (depth > 8 || v === null || typeof v !== 'object') return false;
+    return Object.values(v).some((e) => bad(e, depth + 1));
+  };
+  for (const k of Object.keys(req)) if (bad(req[k], 0)) return k;
+  return null;
+}
+
 /** Strong random bytes; some mini-game hosts lack `crypto`, where only temporary ids are ever made. */
 function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
@@ -174,6 +189,12 @@ export class VarnServerClass {
     if (!path) {
       LogTool.error(this, 'getServerApi error path is empty!');
       cb(new Error('path empty!'));
+      return;
+    }
+    const badField = nonFiniteField(req);
+    if (badField !== null) {
+      LogTool.error(this, 'getServerApi error param not finite!', path, badField);
+      cb(new Error('param not finite!'));
       return;
     }
     if (IDENTITY_PATHS.has(path)) {
