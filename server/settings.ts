@@ -4,7 +4,6 @@
  * repo's clearly fake defaults, which are the same ones the client build uses.
  * Nothing here logs a value.
  */
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -17,6 +16,9 @@ import {
   gameIdSetting,
   gameSecretSetting,
 } from '../src/main/backend/BackendSettings';
+import { SettingsError, readSettingsFile } from './settingsFile';
+
+export { SettingsError, readSettingsFile } from './settingsFile';
 
 export interface GameSettings {
   channel: number;
@@ -56,25 +58,6 @@ export interface ServerSettings {
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_SETTINGS_FILE = path.join(REPO_ROOT, '.settings.local.json');
-
-export class SettingsError extends Error {}
-
-/** Reads the settings file: a JSON object of RJ_* names to texts. A missing file is no file. */
-export function readSettingsFile(file: string): Record<string, string> {
-  if (!existsSync(file)) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
-  } catch {
-    throw new SettingsError(`settings file ${file} is not valid JSON`);
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new SettingsError(`settings file ${file} must hold a JSON object`);
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(parsed)) {
-    if (k.startsWith('RJ_') && (typeof v === 'string' || typeof v === 'number')) out[k] = String(v);
-  }
-  return out;
-}
 
 export function loadServerSettings(env: NodeJS.ProcessEnv = process.env, fileOverride?: string): ServerSettings {
   const file = fileOverride ?? env.RJ_SETTINGS_FILE ?? DEFAULT_SETTINGS_FILE;
