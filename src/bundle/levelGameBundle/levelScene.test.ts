@@ -54,8 +54,8 @@ function levelOnDisk(name: string): boolean {
 }
 
 beforeEach(async () => {
-  scenes = new sceneManager();
-  bed = setUpGameTestBed({ framework: { resManager: new resManager(), uiManager: new UIManager(), audioManager: new audioManager(), sceneManager: scenes } });
+  scenes = new sceneManager(CConfig);
+  bed = setUpGameTestBed({ framework: { resManager: new resManager(), uiManager: new UIManager(CConfig), audioManager: new audioManager(CConfig), sceneManager: scenes } });
   clock = bed.clock;
   jumps = [];
   vi.spyOn(scenes, 'jumpScene').mockImplementation((s) => void jumps.push(String(s)));

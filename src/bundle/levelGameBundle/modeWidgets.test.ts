@@ -43,8 +43,8 @@ let clock: ManualWallClock;
 let scenes: sceneManager;
 
 beforeEach(() => {
-  scenes = new sceneManager();
-  bed = setUpGameTestBed({ framework: { resManager: new resManager(), uiManager: new UIManager(), audioManager: new audioManager(), sceneManager: scenes } });
+  scenes = new sceneManager(CConfig);
+  bed = setUpGameTestBed({ framework: { resManager: new resManager(), uiManager: new UIManager(CConfig), audioManager: new audioManager(CConfig), sceneManager: scenes } });
   clock = bed.clock;
   vi.spyOn(CRecording, 'isSupportRecording').mockReturnValue(false);
 });

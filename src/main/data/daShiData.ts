@@ -8,7 +8,16 @@ import { CUstomReportEvent } from '../backend/VarnServerOption';
 import { userDataKey } from './dataCfg';
 import { dataHost, tableJson } from './dataHost';
 import { isRecord } from './recordGuard';
-import userData from './userData';
+
+/** What the master stages ask of the player record, which wires itself in when it loads. */
+export interface DaShiRecordDeps {
+  /** Sends the cloud document. */
+  saveRemote(): void;
+  /** New-player reports go out only while this holds. */
+  isNewUser(): boolean;
+}
+
+const NO_RECORD: DaShiRecordDeps = { saveRemote: () => {}, isNewUser: () => false };
 
 /** The list badge of a stage. */
 export enum signType {
@@ -57,6 +66,12 @@ function isStageRow(v: unknown): v is DaShiItemCfg {
 }
 
 export class DaShiDataClass {
+  private record: DaShiRecordDeps = NO_RECORD;
+
+  wireRecord(deps: DaShiRecordDeps): void {
+    this.record = deps;
+  }
+
   /** rows in list order: entry p - 1 is the stage at position p */
   dataCfg: DaShiItemCfg[] = [];
   _cfgDaShiLenthMax = 0;
@@ -117,7 +132,7 @@ export class DaShiDataClass {
 
   save(): void {
     this.storeLocal();
-    void userData.saveDataForRemote();
+    this.record.saveRemote();
   }
 
   getBlockItem(daShiId: number): DaShiBlockItem | undefined {
@@ -136,7 +151,7 @@ export class DaShiDataClass {
     if (rec.lookedCount >= needed) {
       rec.isBlock = true;
       const report = UNLOCK_REPORTS[daShiId];
-      if (userData.isNewUser && report !== undefined) dataHost.reportServer()?.reportCustomEven(report);
+      if (this.record.isNewUser() && report !== undefined) dataHost.reportServer()?.reportCustomEven(report);
     }
     this.save();
   }

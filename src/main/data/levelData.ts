@@ -9,7 +9,18 @@ import ArrayUtils from '../framework/tools/ArrayUtils';
 import { userDataKey } from './dataCfg';
 import { dataHost, tableJson } from './dataHost';
 import { isRecord } from './recordGuard';
-import userData from './userData';
+
+/** What the level order asks of the player record, which wires itself in when it loads. */
+export interface LevelRecordDeps {
+  /** A level was passed or skipped: the record counts it. */
+  onPass(): void;
+  /** The level just passed is played again: the record takes the count back. */
+  onPassRestart(): void;
+  /** Sends the cloud document. */
+  saveRemote(): void;
+}
+
+const NO_RECORD: LevelRecordDeps = { onPass: () => {}, onPassRestart: () => {}, saveRemote: () => {} };
 
 export interface LevelItemCfg {
   ID: number;
@@ -33,6 +44,11 @@ export class LevelDataClass {
   /** the current cycle of level ids; empty until a level past the table is asked for */
   _cacheRandomLevelIds: number[] = [];
   _currentLevelIdx = 0;
+  private record: LevelRecordDeps = NO_RECORD;
+
+  wireRecord(deps: LevelRecordDeps): void {
+    this.record = deps;
+  }
 
   loadConfig(): void {
     this.dataCfg = [];
@@ -100,13 +116,13 @@ export class LevelDataClass {
 
   /** A level was passed or skipped: the level number grows, then the cycle advances. */
   onPassEven(): void {
-    userData.onPassEven();
+    this.record.onPass();
     this.updateRandomIdx();
   }
 
   /** Replay of the level just passed: the number and the cycle step back. */
   onPassReStartEven(): void {
-    userData.onPassReStartEven();
+    this.record.onPassRestart();
     if (this._cacheRandomLevelIds.length === 0) return;
     this._currentLevelIdx = Math.max(0, this._currentLevelIdx - 1);
     this.storeIdx();
@@ -146,7 +162,7 @@ export class LevelDataClass {
   }
 
   save(): void {
-    void userData.saveDataForRemote();
+    this.record.saveRemote();
   }
 
   private storeIdx(): void {

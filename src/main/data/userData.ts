@@ -513,4 +513,11 @@ export class UserDataClass {
 }
 
 const userData = new UserDataClass();
+// The level order and the master stages reach the record through these, so neither imports it.
+levelData.wireRecord({
+  onPass: () => userData.onPassEven(),
+  onPassRestart: () => userData.onPassReStartEven(),
+  saveRemote: () => void userData.saveDataForRemote(),
+});
+daShiData.wireRecord({ saveRemote: () => void userData.saveDataForRemote(), isNewUser: () => userData.isNewUser });
 export default userData;

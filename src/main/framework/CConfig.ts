@@ -36,10 +36,10 @@ export class CConfigClass {
     guarded('CAdSDK.inint', () => this.AdSDK.inint());
     guarded('CRecording.init', () => CRecording.init());
     this.resManager = new resManager();
-    this.uiManager = new UIManager();
+    this.uiManager = new UIManager(this);
     this.resManager.setUIManager(this.uiManager);
-    this.audioManager = new audioManager();
-    this.sceneManager = new sceneManager();
+    this.audioManager = new audioManager(this);
+    this.sceneManager = new sceneManager(this);
     guarded('VarnServer.init', () => {
       // Not awaited: the player id and remote switches go on in the background.
       this.Server.init().catch((e: unknown) => console.error('[CConfig] VarnServer.init', e));

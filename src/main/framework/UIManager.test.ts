@@ -97,7 +97,7 @@ beforeEach(async () => {
   );
   assetManager.setFileReader(reader);
   CConfig.resManager = new resManager();
-  ui = CConfig.uiManager = new UIManager();
+  ui = CConfig.uiManager = new UIManager(CConfig);
   await resLoader.loadBundle('hallBundle');
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));

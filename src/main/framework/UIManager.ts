@@ -11,10 +11,10 @@ import { Vec3 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import { Prefab } from '../../engine/prefabAsset';
 import { Widget } from '../../engine/ui/widget';
-import CConfig from './CConfig';
 import { CommodKey } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { ResName } from './resCfg';
+import type { ResManagerSlot } from './resManager';
 import { UIView } from './UIView';
 
 export type PanelDelegate = (name: string) => void;
@@ -39,6 +39,9 @@ export class UIManager {
   uiCloseDelegate: PanelDelegate | null = null;
   /** Called when a panel could not be created (after the console lines); the launch screen offers a retry on it. */
   uiOpenFailDelegate: ((name: string, err: unknown) => void) | null = null;
+
+  /** `assets` holds the asset manager that panels and toasts load through (the service locator). */
+  constructor(private readonly assets: ResManagerSlot) {}
 
   /** Opens a panel under `parent` (the canvas node when absent); the further values are its arguments. */
   open(name: string, parent?: Node | null, ...args: unknown[]): void {
@@ -75,8 +78,9 @@ export class UIManager {
 
   /** A short text that rises from `pos` on the canvas and goes back to its pool after 1.2 s. */
   showToast(text: string, pos: Position = Vec3.ZERO): void {
-    const rm = CConfig.resManager;
-    const node = rm?.getPoolNode(ResName.提示文本);
+    const rm = this.assets.resManager;
+    if (!rm) return;
+    const node = rm.getPoolNode(ResName.提示文本);
     if (!node) return;
     const canvas = GlobalVarMgr.Instance.NodeCanvas;
     if (!canvas) {
@@ -119,7 +123,7 @@ export class UIManager {
       done(null);
       this.uiOpenFailDelegate?.(name, err);
     };
-    const rm = CConfig.resManager;
+    const rm = this.assets.resManager;
     if (!rm) {
       // No asset manager yet: answer after the call, like a load would.
       Promise.resolve().then(() => fail(new Error('resManager is not ready')));

@@ -36,7 +36,7 @@ beforeEach(async () => {
   await assetManager.loadBundle('commonBundle');
   // Cached clips answer within microtasks, so a test never waits on the disk.
   for (const n of ['btnClick', 'win', 'jump1', 'footHit']) await CConfig.resManager.loadRes(n);
-  am = new audioManager();
+  am = new audioManager(CConfig);
 });
 
 afterEach(() => {
@@ -168,7 +168,7 @@ describe('switches', () => {
   it('reads the stored switches and volumes when built', () => {
     CStorage.setBool(CommonData.音效开关, false);
     CStorage.setFloat(CommonData.音乐音量, 0.25);
-    const other = new audioManager();
+    const other = new audioManager(CConfig);
     expect(other.isOpen_sound).toBe(false);
     expect(other.musicAudioSource!.volume).toBe(0.25);
     other._unregisterEven();

@@ -13,9 +13,9 @@ import { tween } from '../../engine/tween';
 import { wallClock } from '../../engine/wallclock';
 import { AdEven, Platform } from '../sdk/AdSdkDataEnum';
 import CAdSDK from '../sdk/CAdSDK';
-import CConfig from './CConfig';
 import { CommonData } from './comCfg';
 import CStorage from './CStorage';
+import type { ResManagerSlot } from './resManager';
 
 export enum AudioType {
   音乐 = 'MUSIC',
@@ -36,7 +36,8 @@ export class audioManager {
   playList: Record<string, number> = {};
   audioMax = 1;
 
-  constructor() {
+  /** `assets` holds the asset manager that clips load through (the service locator). */
+  constructor(private readonly assets: ResManagerSlot) {
     this.inint();
   }
 
@@ -88,7 +89,7 @@ export class audioManager {
   }
 
   play(name: string, loop = true, type: AudioType): void {
-    const rm = CConfig.resManager;
+    const rm = this.assets.resManager;
     const load = rm ? rm.loadRes<AudioClip>(name) : Promise.reject(new Error('resManager is not ready'));
     load.then(
       (clip) => this.playByClip(clip, loop, type, name),

@@ -12,6 +12,15 @@ import { Prefab } from '../../engine/prefabAsset';
 import { RES_CF, type ResCfgItem } from './resCfg';
 import { recordText, resLoader } from './resLoader';
 
+/**
+ * Where the panel, audio and scene managers find the asset manager: the slot
+ * of the service locator, read at each use (start-up fills it after building
+ * them, tests swap it).
+ */
+export interface ResManagerSlot {
+  readonly resManager: resManager | undefined;
+}
+
 function recordOf(name: string): ResCfgItem | undefined {
   return Object.prototype.hasOwnProperty.call(RES_CF, name) ? RES_CF[name] : undefined;
 }

@@ -47,7 +47,7 @@ beforeEach(() => {
   errors = [];
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  sm = CConfig.sceneManager = new sceneManager();
+  sm = CConfig.sceneManager = new sceneManager(CConfig);
 });
 
 afterEach(() => {

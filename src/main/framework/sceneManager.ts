@@ -7,9 +7,9 @@
 import { director, DirectorEvent } from '../../engine/director';
 import type { Scene } from '../../engine/node';
 import CAdSDK from '../sdk/CAdSDK';
-import CConfig from './CConfig';
 import GlobalVarMgr from './GlobalVarMgr';
 import { BUNDLE_CF, GAME_SCENE, RES_CF, SCENE_CF } from './resCfg';
+import type { ResManagerSlot } from './resManager';
 
 /** Told when a scene change does not happen: a task, the completion or the scene load failed. */
 export type SceneFailFn = (err: unknown) => void;
@@ -19,7 +19,8 @@ export class sceneManager {
   /** The scene whose load is under way; a second request meanwhile is refused. */
   private loading: string | null = null;
 
-  constructor() {
+  /** `assets` holds the asset manager that scene loads go through (the service locator). */
+  constructor(private readonly assets: ResManagerSlot) {
     this.register();
   }
 
@@ -54,7 +55,7 @@ export class sceneManager {
       console.warn('[sceneManager]', scene, 'requested while', this.loading, 'is loading; ignored');
       return;
     }
-    const rm = CConfig.resManager;
+    const rm = this.assets.resManager!;
     cfg.bundles.sort((a, b) => (BUNDLE_CF[b]?.priority ?? 0) - (BUNDLE_CF[a]?.priority ?? 0));
     for (const bundle of cfg.bundles) {
       rm.addLoadBundleTask(bundle);
@@ -114,11 +115,11 @@ export class sceneManager {
   /** Releases the bundles of the previous scene that the next one does not list. */
   releaseSceneByNext(prev: string, next: string): void {
     const keep = new Set(SCENE_CF[next]?.bundles ?? []);
-    for (const b of SCENE_CF[prev]?.bundles ?? []) if (!keep.has(b)) CConfig.resManager.releaseBundle(b);
+    for (const b of SCENE_CF[prev]?.bundles ?? []) if (!keep.has(b)) this.assets.resManager!.releaseBundle(b);
   }
 
   releaseScene(scene: string): void {
-    CConfig.resManager.releaseScene(scene);
+    this.assets.resManager!.releaseScene(scene);
   }
 }
 

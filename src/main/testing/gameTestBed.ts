@@ -6,7 +6,7 @@
  * runs the closers a kit added. Free of test-runner imports, so the solver's
  * worker processes use it too.
  *
- *   const bed = setUpGameTestBed({ framework: { uiManager: new UIManager() } });
+ *   const bed = setUpGameTestBed({ framework: { uiManager: new UIManager(CConfig) } });
  *   ... build or load a scene, tick the director, advance bed.clock ...
  *   bed.teardown();
  */

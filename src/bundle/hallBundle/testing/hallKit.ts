@@ -128,7 +128,7 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
   const report = { reportCustomEven: (id: number) => reports.push(id) };
 
   const rm = new resManager();
-  const ui = new UIManager();
+  const ui = new UIManager(CConfig);
   rm.setUIManager(ui);
   const switcher = {
     c_scene: o.scene ?? GAME_SCENE.大厅场景,
@@ -137,7 +137,7 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
   bed = setUpGameTestBed({
     start: o.start ?? DEFAULT_START,
     frameSize: [360, 640],
-    framework: { resManager: rm, uiManager: ui, sceneManager: switcher, audioManager: new audioManager(), AdSDK: sdk, Server: { ReportServer: report } },
+    framework: { resManager: rm, uiManager: ui, sceneManager: switcher, audioManager: new audioManager(CConfig), AdSDK: sdk, Server: { ReportServer: report } },
     data: { getRes: (name) => rm.getRes(name) ?? undefined, reportServer: () => report },
     player: { newUser: true },
   });

@@ -1,10 +1,9 @@
 /**
  * Pellow on the OPPO Android build: no plain banner (only its close reaches the
- * native banner), the icon box is placed through the facade before it shows,
+ * native banner), the icon box is placed before it shows,
  * and the interstitial is the native interstitial.
  */
 import type { AdCallback } from '../AdSdkDataEnum';
-import CAdSDK from '../CAdSDK';
 import { StrategyBase } from './StrategyBase';
 
 export class pellow_oppoNative extends StrategyBase {
@@ -16,7 +15,7 @@ export class pellow_oppoNative extends StrategyBase {
 
   override showAppBoxAd(callback?: AdCallback, param?: unknown): void {
     if (!this.PlatformSdkBase) return;
-    CAdSDK.setAppBoxAdPos(true);
+    this.setAppBoxAdPos(true);
     this.PlatformSdkBase.showAppBoxAd(callback, param);
   }
 

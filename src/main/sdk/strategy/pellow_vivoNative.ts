@@ -1,12 +1,11 @@
-/** Pellow on the vivo Android build: the icon box is placed through the facade before it shows. */
+/** Pellow on the vivo Android build: the icon box is placed before it shows. */
 import type { AdCallback } from '../AdSdkDataEnum';
-import CAdSDK from '../CAdSDK';
 import { StrategyBase } from './StrategyBase';
 
 export class pellow_vivoNative extends StrategyBase {
   override showAppBoxAd(callback?: AdCallback, param?: unknown): void {
     if (!this.PlatformSdkBase) return;
-    CAdSDK.setAppBoxAdPos(true);
+    this.setAppBoxAdPos(true);
     this.PlatformSdkBase.showAppBoxAd(callback, param);
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalEvent } from '../../../engine/event';
 import { AdEven, Platform, adCallbackResult } from '../AdSdkDataEnum';
-import CAdSDK from '../CAdSDK';
 import { PlatformSdkBase } from '../platform/PlatformSdkBase';
 import { SdkHarness } from '../testing/sdkHarness';
 import { StrategyBase } from './StrategyBase';
@@ -183,10 +182,9 @@ describe('Pellow strategies', () => {
   it.each([
     ['pellow_oppoNative', pellow_oppoNative],
     ['pellow_vivoNative', pellow_vivoNative],
-  ])('%s: the icon box is placed through the facade before it shows', (_n, Ctor) => {
+  ])('%s: the icon box is placed before it shows', (_n, Ctor) => {
     const a = new RecordingAdapter();
     const s = new Ctor(a);
-    CAdSDK.strategyInstance = s;
     s.showAppBoxAd(cb, 'p');
     expect(a.seen).toEqual([
       ['setAppBoxAdPos', [true]],
