@@ -11,6 +11,7 @@
 import { join } from 'node:path';
 import { REPO_ROOT } from '../src/engine/diskFiles';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
+import { seededRandom } from './seededRandom';
 
 const AUDIO = 'src/bundle/commonBundle/res/audio';
 export const AUDIO_DIR = join(REPO_ROOT, AUDIO);
@@ -19,17 +20,6 @@ const SFX_RATE = 22050;
 /** The music is soft and low: a lower rate keeps the loop small. */
 const MUSIC_RATE = 11025;
 
-/** Small seeded generator (mulberry32) for repeatable noise. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 class Track {
   readonly data: Float64Array;
@@ -73,7 +63,7 @@ function tone(buf: Track, at: number, len: number, f0: number, f1: number, glide
 
 /** Noise through a one-pole low-pass (cutoff in Hz). */
 function noise(buf: Track, at: number, len: number, cutoff: number, env: Env, gain: number, seed: number): void {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const start = Math.round(at * buf.rate);
   const n = Math.round(len * buf.rate);
   const a = 1 - Math.exp((-2 * Math.PI * cutoff) / buf.rate);

@@ -35,6 +35,7 @@ import { SdkHarness, type HostGlobalName } from '../main/sdk/testing/sdkHarness'
 import { CountingReader } from '../engine/testing/countingReader';
 import { launchBundles } from './testing/launchBundles';
 import { LOAD_FAILED_TEXT, shownProgress, type startScene } from './startScene';
+import { flushPending } from '../engine/testing/flushPending';
 
 let h: SdkHarness;
 let reader: CountingReader;
@@ -90,7 +91,7 @@ function useHost(hst: Host): void {
 async function until(cond: () => boolean, what: string, maxFrames = 400): Promise<void> {
   for (let i = 0; i < maxFrames && !cond(); i++) {
     director.tick(1 / 60);
-    for (let k = 0; k < 4; k++) await new Promise<void>((r) => setImmediate(r));
+    await flushPending(4);
   }
   if (!cond()) throw new Error(`timed out: ${what} (scene ${director.getScene()?.name})`);
 }

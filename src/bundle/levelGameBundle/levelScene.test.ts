@@ -104,7 +104,7 @@ async function settle(maxFrames = 900): Promise<void> {
 /** Real event-loop turns (disk reads) until `cond` holds. */
 async function until(cond: () => boolean, ms = 5000): Promise<boolean> {
   const end = performance.now() + ms;
-  while (!cond() && performance.now() < end) await new Promise((r) => setImmediate(r));
+  while (!cond() && performance.now() < end) await flushPending(1);
   return cond();
 }
 

@@ -8,6 +8,7 @@ import { FakeTt } from '../sdk/testing/fakeTt';
 import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
 import { FeedScene } from './FeedServer';
 import { VarnServerClass } from './VarnServer';
+import { flushPending } from '../../engine/testing/flushPending';
 
 function later(fn: () => void): void {
   void Promise.resolve().then(fn);
@@ -74,7 +75,6 @@ async function douyin(tt: FeedTt, platform = 3): Promise<VarnServerClass> {
   return c;
 }
 
-const flush = () => new Promise((r) => setImmediate(r));
 const feedRequests = () => ts.bodies.filter((b) => b.path === 'admin/feed/setting');
 
 /** A node that, like the hall's button, starts shown. */
@@ -255,11 +255,11 @@ describe('a launch from a feed card', () => {
     // a second hall start before the report: the launch was used already
     expect(await feed.getFeedIn(2)).toBeNull();
     clock.advance(1999);
-    await flush();
+    await flushPending(1);
     expect(tt.callsOf('reportScene')).toEqual([]);
     clock.advance(1);
-    await flush();
-    await flush();
+    await flushPending(1);
+    await flushPending(1);
     expect(tt.callsOf('reportScene').map((x) => x.args[0])).toEqual([{ sceneId: 7001, costTime: 2500 }]);
     expect(feed.isShow).toBe(true);
     expect(await feed.getFeedIn(2)).toBeNull();
@@ -276,7 +276,7 @@ describe('a launch from a feed card', () => {
     const c = await douyin(tt);
     expect(await c.FeedServer!.getFeedIn(2)).toBeNull();
     clock.advance(5000);
-    await flush();
+    await flushPending(1);
     expect(tt.callsOf('reportScene')).toEqual([]);
   });
 
@@ -287,8 +287,8 @@ describe('a launch from a feed card', () => {
     const c = await douyin(tt);
     expect(await c.FeedServer!.getFeedIn(0)).not.toBeNull();
     clock.advance(0);
-    await flush();
-    await flush();
+    await flushPending(1);
+    await flushPending(1);
     expect(tt.callsOf('reportScene')).toHaveLength(1);
     expect(vi.mocked(console.debug).mock.calls.some((l) => l[0] === 'FeedServer reportScene 启动场景数据上报 失败:')).toBe(true);
     expect(await c.FeedServer!.getFeedIn(0)).toBeNull();
@@ -313,8 +313,8 @@ describe('a launch from a feed card', () => {
       c.configure({ setTimeout, clearTimeout });
       expect(await c.FeedServer!.getFeedIn(2)).not.toBeNull();
       wall.advance(2000);
-      await flush();
-      await flush();
+      await flushPending(1);
+      await flushPending(1);
       expect(tt.callsOf('reportScene')).toHaveLength(1);
     } finally {
       resetWallClock();

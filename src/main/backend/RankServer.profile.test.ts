@@ -13,6 +13,7 @@ import { makeClient, startTestServer, testSettings, waitFor, type TestServer } f
 import { HOST_ANSWER_TIMEOUT_MS, HOST_PROMPT_TIMEOUT_MS, RankType, type RankSubmission } from './RankServer';
 import type { VarnServerClass } from './VarnServer';
 import { fakeHex } from './BackendSettings';
+import { flushPending } from '../../engine/testing/flushPending';
 
 /** What the player does with a prompt. */
 type Reply = 'grant' | 'refuse' | 'silent';
@@ -123,7 +124,7 @@ const warnings = () => vi.mocked(LogTool.warn).mock.calls.map((c) => c[1]);
 async function advance(ms: number, step = 1000): Promise<void> {
   for (let t = 0; t < ms; t += step) {
     clock.advance(Math.min(step, ms - t));
-    await new Promise((r) => setImmediate(r));
+    await flushPending(1);
   }
 }
 
@@ -186,7 +187,7 @@ describe.each(HOSTS)('%s profile', (_name, platform, key, make) => {
 
     // the player answers after all
     for (const f of state.late) f();
-    await new Promise((r) => setImmediate(r));
+    await flushPending(1);
     if (key === 'wx') {
       expect(CacheTool.get('Rank_UserInfo')).toEqual({ isAuth: true, ...USER });
     } else {

@@ -11,22 +11,8 @@ import type { Node } from '../../../engine/node';
 import { gameEven } from '../../../main/data/enumContent';
 import CConfig from '../../../main/framework/CConfig';
 import { GameEven } from '../../../main/framework/eventCfg';
-import CRecording, {
-  ShareCRecordingResult,
-  StartCRecordingResult,
-  StopCRecordingResult,
-  shareVideoParam,
-} from '../../../main/sdk/recording/CRecording';
-
-/** The clip's share texts. */
-export function recordShareParam(): shareVideoParam {
-  const p = new shareVideoParam();
-  p.title = 'Brimwhist';
-  p.desc = '据说95%的人无法通过考验!';
-  p.hashtag_list = ['Brimwhist', '考验反应能力'];
-  p.videoTag = 'Brimwhist';
-  return p;
-}
+import CRecording, { ShareCRecordingResult, StartCRecordingResult, StopCRecordingResult } from '../../../main/sdk/recording/CRecording';
+import { recordShareParam } from '../../../main/sdk/recording/recordShare';
 
 interface GameEnd {
   result: unknown;

@@ -14,7 +14,7 @@ import GlobalVarMgr from '../../../main/framework/GlobalVarMgr';
 import { ResName } from '../../../main/framework/resCfg';
 import { UIView } from '../../../main/framework/UIView';
 import CRecording, { ShareCRecordingResult } from '../../../main/sdk/recording/CRecording';
-import { recordShareParam } from './btnRecorder';
+import { recordShareParam } from '../../../main/sdk/recording/recordShare';
 
 export const SHARE_REWARD_COINS = 500;
 

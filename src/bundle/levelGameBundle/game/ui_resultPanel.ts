@@ -12,7 +12,8 @@ import { GAME_SCENE, ResName } from '../../../main/framework/resCfg';
 import DateUtils from '../../../main/framework/tools/DateUtils';
 import { UIView } from '../../../main/framework/UIView';
 import { adCallbackResult } from '../../../main/sdk/AdSdkDataEnum';
-import CRecording, { ShareCRecordingResult, shareVideoParam } from '../../../main/sdk/recording/CRecording';
+import CRecording, { ShareCRecordingResult } from '../../../main/sdk/recording/CRecording';
+import { recordShareParam } from '../../../main/sdk/recording/recordShare';
 import { LevelResultData } from './levelGameMode';
 
 export const VIDEO_NOT_FINISHED = '视频未播放完成,无法领取奖励!';
@@ -27,16 +28,6 @@ export function hasStaminaToPlay(): boolean {
 export function openGetStamina(): void {
   CConfig.uiManager?.showToast(NO_STAMINA);
   CConfig.uiManager?.open(ResName.购买体力弹窗, GlobalVarMgr.Instance.NodeTop, currencyType.体力);
-}
-
-/** The share of the screen recording offered by the result panels. */
-export function resultShareParam(): shareVideoParam {
-  const p = new shareVideoParam();
-  p.title = 'Brimwhist';
-  p.desc = '据说95%的人无法通过考验!';
-  p.hashtag_list = ['Brimwhist', '考验反应能力'];
-  p.videoTag = 'Brimwhist';
-  return p;
 }
 
 /**
@@ -132,7 +123,7 @@ export class ui_resultPanel extends UIView {
 
   onShareEven(): void {
     this.click();
-    CRecording.shareVideo(resultShareParam(), (r) => {
+    CRecording.shareVideo(recordShareParam(), (r) => {
       CConfig.uiManager?.showToast(r === ShareCRecordingResult.fail ? '分享失败!' : '分享成功~');
     });
   }

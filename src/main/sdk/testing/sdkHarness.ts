@@ -5,6 +5,7 @@
  */
 import { globalEvent } from '../../../engine/event';
 import { RuntimePlatform, runtime, setRuntimePlatform } from '../../../engine/runtime';
+import { flushPending } from '../../../engine/testing/flushPending';
 import { resetWallClock, useManualWallClock, type ManualWallClock } from '../../../engine/wallclock';
 import { AdEven } from '../AdSdkDataEnum';
 import { ANDROID_BRIDGE_GLOBAL, uninstallResponseChannel } from '../AndroidBridge';
@@ -54,10 +55,10 @@ export class SdkHarness {
 
   /** Advances the wall clock by `ms` in steps, letting host promises settle after each step. */
   async settle(ms = 0, step = 10): Promise<void> {
-    await flushMicrotasks();
+    await flushPending(1);
     for (let t = 0; t < ms; t += step) {
       this.clock.advance(Math.min(step, ms - t));
-      await flushMicrotasks();
+      await flushPending(1);
     }
   }
 
@@ -71,8 +72,4 @@ export class SdkHarness {
     setRuntimePlatform(this.runtimeBefore);
     resetWallClock();
   }
-}
-
-export function flushMicrotasks(): Promise<void> {
-  return new Promise<void>((resolve) => setImmediate(resolve));
 }
