@@ -8,7 +8,7 @@ import { signRecord, startBackendServer, type RunningServer } from './app';
 import { DEFAULT_AVATAR_PNG } from './avatar';
 import { BackendStore } from './store';
 import { CHANNEL_SETTINGS } from '../src/main/backend/BackendSettings';
-import { testSettings } from './testkit';
+import { testSettings } from './testing/serverKit';
 import type { ServerSettings } from './settings';
 
 let srv: RunningServer;

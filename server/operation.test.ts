@@ -15,7 +15,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BUSY_MESSAGE, signRecord, startBackendServer, type RunningServer } from './app';
 import { REPO_ROOT, type ServerSettings } from './settings';
 import { BackendStore } from './store';
-import { postSigned, testSettings } from './testkit';
+import { postSigned, testSettings } from './testing/serverKit';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

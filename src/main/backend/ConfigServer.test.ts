@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import CacheTool from '../framework/tools/CacheTool';
-import { api, makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
+import { api, makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testing/serverKit';
 import { TacticsType } from './VarnServerOption';
 
 const server = useTestServer();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
+import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testing/serverKit';
 import type { VarnServerClass } from './VarnServer';
 import { STALE_SAVE_MESSAGE } from './CustomDataServer';
 

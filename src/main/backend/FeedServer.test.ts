@@ -5,7 +5,7 @@ import { resetWallClock, useManualWallClock, ManualWallClock } from '../../engin
 import CacheTool from '../framework/tools/CacheTool';
 import type { HostCallOptions } from '../sdk/hostTypes';
 import { FakeTt } from '../sdk/testing/fakeTt';
-import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
+import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testing/serverKit';
 import { FeedScene } from './FeedServer';
 import { VarnServerClass } from './VarnServer';
 import { flushPending } from '../../engine/testing/flushPending';

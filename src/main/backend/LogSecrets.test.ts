@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, setStore, useMemoryStore } from '../../engine/storage';
 import { ManualWallClock } from '../../engine/wallclock';
 import LogTool from '../framework/tools/LogTool';
-import { api, makeClient, startTestServer, waitFor, type TestServer } from '../../../server/testkit';
+import { api, makeClient, startTestServer, waitFor, type TestServer } from '../../../server/testing/serverKit';
 
 const LOGIN_CODE = 'LOGIN-CODE-7f3a9c';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sys, useMemoryStore, type MemoryStore } from '../../engine/storage';
 import { ManualWallClock } from '../../engine/wallclock';
 import CacheTool from '../framework/tools/CacheTool';
-import { makeClient, useTestServer, waitFor, type TestServer } from '../../../server/testkit';
+import { makeClient, useTestServer, waitFor, type TestServer } from '../../../server/testing/serverKit';
 import { HOST_LOGIN_TIMEOUT_MS, LocalIdMaker } from './OpenIdServer';
 
 const server = useTestServer();

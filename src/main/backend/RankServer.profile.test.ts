@@ -9,7 +9,7 @@ import { FakeQq } from '../sdk/testing/fakeQq';
 import { FakeTt } from '../sdk/testing/fakeTt';
 import { FakeWx } from '../sdk/testing/fakeWx';
 import type { FakeMiniGameHost } from '../sdk/testing/FakeMiniGameHost';
-import { makeClient, startTestServer, testSettings, waitFor, type TestServer } from '../../../server/testkit';
+import { makeClient, startTestServer, testSettings, waitFor, type TestServer } from '../../../server/testing/serverKit';
 import { HOST_ANSWER_TIMEOUT_MS, HOST_PROMPT_TIMEOUT_MS, RankType, type RankSubmission } from './RankServer';
 import type { VarnServerClass } from './VarnServer';
 import { fakeHex } from './BackendSettings';

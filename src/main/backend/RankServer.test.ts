@@ -6,7 +6,7 @@ import { Sprite } from '../../engine/ui/sprite';
 import CacheTool from '../framework/tools/CacheTool';
 import LogTool from '../framework/tools/LogTool';
 import { periodOf } from '../../../server/periods';
-import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testkit';
+import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testing/serverKit';
 import { RankSortType, RankType, RankUserInfo, type RankRead } from './RankServer';
 import type { VarnServerClass } from './VarnServer';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTarget } from '../../engine/event';
 import { MemoryStore, setStore, useMemoryStore } from '../../engine/storage';
 import { ManualWallClock } from '../../engine/wallclock';
-import { makeClient, signedReply, testSettings } from '../../../server/testkit';
+import { makeClient, signedReply, testSettings } from '../../../server/testing/serverKit';
 import LogTool from '../framework/tools/LogTool';
 import type { HttpTransport } from './HttpTool';
 import { ReportItem, ReportType } from './ReportServer';

@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualWallClock } from '../../engine/wallclock';
-import { api, makeClient, signedReply, useTestServer, waitFor, type TestServer } from '../../../server/testkit';
+import { api, makeClient, signedReply, useTestServer, waitFor, type TestServer } from '../../../server/testing/serverKit';
 import MD5Tool from './MD5Tool';
 
 const server = useTestServer();

@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Shanghai';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, setStore } from '../../engine/storage';
-import { makeClient, signedReply, startTestServer, waitFor, type TestServer } from '../../../server/testkit';
+import { makeClient, signedReply, startTestServer, waitFor, type TestServer } from '../../../server/testing/serverKit';
 import type { VarnServerClass } from '../backend/VarnServer';
 import { flushPending } from '../../engine/testing/flushPending';
 import { freshWorld, type World } from './testing/dataKit';

@@ -6,15 +6,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { MemoryStore, setStore, useMemoryStore } from '../src/engine/storage';
-import { ManualWallClock } from '../src/engine/wallclock';
-import CacheTool from '../src/main/framework/tools/CacheTool';
-import { FetchTransport, HttpToolClass, type HttpTransport } from '../src/main/backend/HttpTool';
-import { VarnServerClass, type BackendDeps } from '../src/main/backend/VarnServer';
-import type { VarnServerOptionData } from '../src/main/backend/VarnServerOption';
-import { createBackendApp, signRecord, type BackendAppOptions } from './app';
-import { loadServerSettings, type ServerSettings } from './settings';
-import { BackendStore } from './store';
+import { MemoryStore, setStore, useMemoryStore } from '../../src/engine/storage';
+import { ManualWallClock } from '../../src/engine/wallclock';
+import CacheTool from '../../src/main/framework/tools/CacheTool';
+import { FetchTransport, HttpToolClass, type HttpTransport } from '../../src/main/backend/HttpTool';
+import { VarnServerClass, type BackendDeps } from '../../src/main/backend/VarnServer';
+import type { VarnServerOptionData } from '../../src/main/backend/VarnServerOption';
+import { createBackendApp, signRecord, type BackendAppOptions } from '../app';
+import { loadServerSettings, type ServerSettings } from '../settings';
+import { BackendStore } from '../store';
 
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
   return { ...loadServerSettings({}, '/nonexistent/settings.json'), dbPath: ':memory:', distDir: null, ...over };
