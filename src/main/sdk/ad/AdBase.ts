@@ -25,6 +25,13 @@ export enum nTemplateAdType {
   banner = 'banner',
 }
 
+/**
+ * How long a show waits for the host's load event. A host object that loaded
+ * before its handlers were bound, or that offers no load event, never reports;
+ * past this the request is answered ON_ERROR and the object dropped.
+ */
+export const LOAD_WAIT_MS = 15000;
+
 export type HostEvent = 'Load' | 'Error' | 'Resize' | 'Close';
 export type HostHandlers = Partial<Record<HostEvent, HostCallback>>;
 const ALL_HOST_EVENTS: HostEvent[] = ['Load', 'Error', 'Resize', 'Close'];
@@ -49,6 +56,7 @@ export class AdBase {
 
   /** The handlers bound to the current host object, kept so that `close` unbinds the same ones. */
   private boundHandlers: HostHandlers = {};
+  private loadWait: TimerHandle | undefined;
 
   constructor(adapter: PlatformSdkBase, platform: Platform) {
     this.PlatformSdkBase = adapter;
@@ -150,6 +158,25 @@ export class AdBase {
     this.resetTime();
   }
 
+  /**
+   * Gives the wait for the host's load event a time limit; `expire` runs once
+   * it passes. A new wait replaces the one before.
+   */
+  protected waitForLoad(expire: () => void): void {
+    this.clearLoadWait();
+    this.loadWait = wallClock.setTimeout(() => {
+      this.loadWait = undefined;
+      LogTool.log(this, '[广告加载超时] id:', this.getAdId());
+      expire();
+    }, LOAD_WAIT_MS);
+  }
+
+  protected clearLoadWait(): void {
+    if (this.loadWait === undefined) return;
+    wallClock.clearTimeout(this.loadWait);
+    this.loadWait = undefined;
+  }
+
   /** Answers the pending callback once. */
   Call(result: adCallbackResult): void {
     const cb = this.adCallback;
@@ -173,6 +200,7 @@ export class AdBase {
   close(_param?: unknown): void {
     this.isShow = false;
     this.resetTime();
+    this.clearLoadWait();
     const ad = this.instanceAd;
     if (!ad) return;
     this.unbindHostEvents(ad);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADConfig, Platform, adCallbackResult } from '../AdSdkDataEnum';
 import { PlatformSdkBase } from '../platform/PlatformSdkBase';
+import { LOAD_WAIT_MS } from './AdBase';
 import type { FakeAdScript } from '../testing/FakeHostAd';
 import type { FakeMiniGameHost } from '../testing/FakeMiniGameHost';
 import { FakeKs } from '../testing/fakeKs';
@@ -150,5 +151,38 @@ describe('interstitial, host specifics', () => {
     await h.settle(5000, 100);
     expect(answers).toEqual([]);
     expect(log.map((e) => e.key)).toEqual(['InterstitialShowEven']);
+  });
+});
+
+describe('interstitial, host answers that come late', () => {
+  it.each([
+    ['its close', 'close'],
+    ['its error', 'error'],
+  ] as const)('a show that settles after %s announces nothing and answers nothing more', async (_n, ending) => {
+    const { host, answers, request } = setUp(HOSTS[0], { end: 'none' });
+    request('p');
+    const ad = host.adsOf('interstitial')[0];
+    let settleShow: (ok: boolean) => void = () => {};
+    ad.show = () => new Promise<void>((resolve, reject) => (settleShow = (ok) => (ok ? resolve() : reject({ errMsg: 'late' }))));
+    await h.settle(100);
+    ad.emit(ending, ending === 'error' ? { errCode: 1 } : undefined);
+    const answered = [...answers];
+    const events = log.map((e) => e.key);
+    settleShow(ending === 'close');
+    await h.settle(100);
+    // nothing of the late show: no "shown" that would keep banners away for good, no second answer or close
+    expect(answers).toEqual(answered);
+    expect(answers).toHaveLength(1);
+    expect(log.map((e) => e.key)).toEqual(events);
+    expect(log.map((e) => e.key)).not.toContain('InterstitialShowEven');
+  });
+
+  it('a first show whose load event never comes answers ON_ERROR at the time limit and drops the object', async () => {
+    const { host, answers, request } = setUp(HOSTS[0], { load: 'silent' });
+    request('p');
+    await h.settle(LOAD_WAIT_MS + 100, 100);
+    expect(answers).toEqual([adCallbackResult.ON_ERROR]);
+    expect(log.map((e) => e.key)).toEqual(['answer', 'InterstitialCloseEven']);
+    expect(host.adsOf('interstitial')[0].calls).toEqual(['destroy']);
   });
 });

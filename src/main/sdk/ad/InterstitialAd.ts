@@ -32,10 +32,21 @@ export class InterstitialAd extends AdBase {
     LogTool.log(this, '[生成插屏广告]');
     this.instanceAd = this.createHostAd(id);
     super.create();
-    if (this.instanceAd && this.platform === Platform.快手小游戏 && this.loadDoneShow) {
-      this._show();
+    if (!this.instanceAd || !this.loadDoneShow) return;
+    if (this.platform === Platform.快手小游戏) {
       this.loadDoneShow = false;
+      this._show();
+      return;
     }
+    // The first show waits for the host's load event, within a time limit; then the object is dropped.
+    this.waitForLoad(() => {
+      if (!this.loadDoneShow) return;
+      const param = this.param;
+      this.loadDoneShow = false;
+      this.Call(adCallbackResult.ON_ERROR);
+      this.close();
+      globalEvent.emit(AdEven.插屏关闭, param);
+    });
   }
 
   private createHostAd(id: string): HostAd | null {
@@ -63,11 +74,17 @@ export class InterstitialAd extends AdBase {
   override onLoad(): void {
     LogTool.log(this, '[插屏广告加载成功]');
     if (this.loadDoneShow) {
-      this._show();
       this.loadDoneShow = false;
+      this.clearLoadWait();
+      this._show();
     }
   }
 
+  /**
+   * A show that settles after its object was closed or failed answers nothing
+   * and announces nothing: a late "shown" would keep banners off for good, a
+   * late refusal would answer or close a newer request.
+   */
   override _show(): void {
     const ad = this.instanceAd;
     if (!ad) return;
@@ -76,16 +93,17 @@ export class InterstitialAd extends AdBase {
       ad,
       'show',
       () => {
+        if (this.instanceAd !== ad) return;
         this.isShow = true;
         LogTool.log(this, '[插屏广告显示成功]');
         globalEvent.emit(AdEven.插屏显示, param);
       },
       (err) => {
-        this.isShow = false;
         console.log('[插屏广告显示异常] error:', err);
+        if (this.instanceAd !== ad) return;
+        this.isShow = false;
         this.Call(adCallbackResult.ON_ERROR);
-        // Only drop the object this show was asked of; a newer one may stand in its place.
-        if (this.instanceAd === ad) this.close();
+        this.close();
         globalEvent.emit(AdEven.插屏关闭, param);
       },
     );
@@ -93,18 +111,20 @@ export class InterstitialAd extends AdBase {
 
   override onClose(): void {
     LogTool.log(this, '[插屏广告关闭]');
+    const param = this.param;
     this.isShow = false;
     this.Call(adCallbackResult.ON_CLOSE_FINISH);
     this.close();
-    globalEvent.emit(AdEven.插屏关闭, this.param);
+    globalEvent.emit(AdEven.插屏关闭, param);
   }
 
   override onError(error?: unknown): void {
     LogTool.log(this, '[插屏广告广告异常] onError:', error);
+    const param = this.param;
     this.isShow = false;
     this.loadDoneShow = false;
     this.Call(adCallbackResult.ON_ERROR);
     this.close();
-    globalEvent.emit(AdEven.插屏关闭, this.param);
+    globalEvent.emit(AdEven.插屏关闭, param);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ADConfig, Platform, adCallbackResult } from '../AdSdkDataEnum';
 import { PlatformSdkBase } from '../platform/PlatformSdkBase';
+import { LOAD_WAIT_MS } from './AdBase';
 import type { FakeAdScript } from '../testing/FakeHostAd';
 import type { FakeMiniGameHost } from '../testing/FakeMiniGameHost';
 import { FakeKs } from '../testing/fakeKs';
@@ -164,15 +165,27 @@ describe.each(HOSTS)('rewarded video on $name', (hc) => {
     expect(host.adsOf('rewardedVideo')[0].calls.filter((c) => c === 'show')).toHaveLength(2);
   });
 
-  it('a second request replaces the pending callback: only the newer one is answered, once', async () => {
-    const { adapter } = setUp(hc);
+  // [moment of the second tap, wall time after the first request]
+  const taps: [string, number][] = [
+    ['while the video loads', 0],
+    ['while the host is asked to show it', 55],
+    ['while it plays', 300],
+  ];
+
+  it.each(taps)('a second request %s joins the first: one host show, the reward reaches the latest caller once', async (_m, at) => {
+    const { adapter, host } = setUp(hc);
     const first: number[] = [];
     const second: number[] = [];
     adapter.showRewardedVideoAd((r) => first.push(r));
+    await h.settle(at);
     adapter.showRewardedVideoAd((r) => second.push(r));
+    // the caller that was taken over is told at once that its request ends without a reward
+    expect(first).toEqual([adCallbackResult.ON_CLOSE_CANCEL]);
     await h.settle(3000);
-    expect(first).toEqual([]);
-    expect(second).toHaveLength(1);
+    expect(first).toEqual([adCallbackResult.ON_CLOSE_CANCEL]);
+    expect(second).toEqual([adCallbackResult.ON_CLOSE_FINISH]);
+    expect(host.adsOf('rewardedVideo')[0].calls.filter((c) => c === 'show')).toHaveLength(1);
+    expect(log.map((e) => e.key)).toEqual(['VideoShowEven', 'VideoCloseEven']);
   });
 });
 
@@ -267,5 +280,56 @@ describe('rewarded video, host specifics', () => {
     await h.settle(5000, 100);
     expect(answers).toEqual([]);
     expect(log.map((e) => e.key)).toEqual(['VideoShowEven']);
+  });
+});
+
+describe('rewarded video, loads that never report', () => {
+  it.each([HOSTS[5], HOSTS[3], HOSTS[4]])('$name: a load() refused without an error event answers ON_ERROR, and the next request loads afresh', async (hc) => {
+    const { request, host, answers } = setUp(hc, { load: 'reject' });
+    request('p1');
+    await h.settle(200);
+    expect(answers).toEqual([adCallbackResult.ON_ERROR]);
+    expect(log).toEqual([
+      { key: 'answer', args: [2] },
+      { key: 'VideoCloseEven', args: ['p1', false] },
+    ]);
+    const ad = host.adsOf('rewardedVideo')[0];
+    ad.script.load = 'load';
+    request('p2');
+    await h.settle(1500);
+    expect(answers).toEqual([adCallbackResult.ON_ERROR, adCallbackResult.ON_CLOSE_FINISH]);
+    expect(ad.calls).toEqual(['load', 'load', 'show']);
+  });
+
+  it.each([HOSTS[0], HOSTS[1], HOSTS[5]])('$name: a first show whose load event never comes answers ON_ERROR at the time limit; the object is dropped', async (hc) => {
+    const { request, host, answers } = setUp(hc, { load: 'silent' });
+    request('p1');
+    await h.settle(LOAD_WAIT_MS - 100, 100);
+    expect(answers).toEqual([]);
+    await h.settle(200, 100);
+    expect(answers).toEqual([adCallbackResult.ON_ERROR]);
+    expect(log).toEqual([
+      { key: 'answer', args: [2] },
+      { key: 'VideoCloseEven', args: ['p1', false] },
+    ]);
+    const dropped = host.adsOf('rewardedVideo')[0];
+    expect(dropped.listenerCount('load')).toBe(0);
+    host.scripts.rewardedVideo.load = 'load';
+    request();
+    await h.settle(1500);
+    expect(answers).toEqual([adCallbackResult.ON_ERROR, adCallbackResult.ON_CLOSE_FINISH]);
+    expect(host.adsOf('rewardedVideo')).toHaveLength(2);
+  });
+
+  it('a host object without a load event: the first show answers ON_ERROR at the time limit', async () => {
+    const wx = new FakeWx();
+    const make = wx.createRewardedVideoAd;
+    h.install('wx', { ...wx, createRewardedVideoAd: (opts: Record<string, unknown>) => Object.assign(make(opts), { onLoad: undefined }) });
+    const adapter = new PlatformSdkBase(Platform.微信小游戏);
+    adapter.inint(config());
+    const answers: number[] = [];
+    adapter.showRewardedVideoAd((r) => answers.push(r));
+    await h.settle(LOAD_WAIT_MS + 100, 100);
+    expect(answers).toEqual([adCallbackResult.ON_ERROR]);
   });
 });

@@ -1,17 +1,21 @@
 /**
  * A host ad object as the mini-game hosts give them, for tests. Everything
- * answers later on the wall clock, never inside the call: a load brings the
- * load or the error event, a show settles its promise, and a shown ad ends
- * with a close or an error event after the viewing time. A script decides
- * each step and can be changed between shows.
+ * answers later on the wall clock, never inside the call (unless the script
+ * says `sync`): a load brings the load or the error event, a show settles its
+ * promise, and a shown ad ends with a close or an error event after the
+ * viewing time. A script decides each step and can be changed between shows.
  */
 import { wallClock } from '../../../engine/wallclock';
 
 type Handler = (res?: any) => void;
 
 export interface FakeAdScript {
-  /** What a load brings (at creation on hosts that load by themselves, and on `load()`). */
-  load: 'load' | 'error' | 'silent';
+  /**
+   * What a load brings (at creation on hosts that load by themselves, and on
+   * `load()`): the load event, the error event (and a rejected `load()`), a
+   * rejected `load()` without any event, or nothing at all.
+   */
+  load: 'load' | 'error' | 'reject' | 'silent';
   /** How `show()` settles; a show of an ad that is not ready is always rejected. */
   show: 'resolve' | 'reject' | 'silent';
   /** How a shown ad ends: watched to the end, closed early, closed with no result, an error, or never. */
@@ -19,6 +23,8 @@ export interface FakeAdScript {
   loadMs: number;
   showMs: number;
   watchMs: number;
+  /** Every step happens inside the call that causes it (a load at creation fires before any handler is bound). */
+  sync: boolean;
 }
 
 export const defaultAdScript = (): FakeAdScript => ({
@@ -28,6 +34,7 @@ export const defaultAdScript = (): FakeAdScript => ({
   loadMs: 50,
   showMs: 20,
   watchMs: 1000,
+  sync: false,
 });
 
 export interface FakeAdOptions {
@@ -44,6 +51,8 @@ export class FakeHostAd {
   loaded = false;
   destroyed = false;
   showing = false;
+  /** Shows that ran to their end (the close result says `isEnded`). */
+  ended = 0;
   style: Record<string, number> = {};
   private handlers: Record<'load' | 'error' | 'close' | 'resize', Handler[]> = {
     load: [],
@@ -102,9 +111,9 @@ export class FakeHostAd {
     this.calls.push('show');
     const script = this.script;
     return new Promise<void>((resolve, reject) => {
-      wallClock.setTimeout(() => {
+      this.after(script, script.showMs, () => {
         if (this.destroyed || script.show === 'silent') return;
-        const notReady = this.options.showNeedsLoad ? !this.loaded : script.load === 'error';
+        const notReady = this.options.showNeedsLoad ? !this.loaded : script.load === 'error' || script.load === 'reject';
         if (script.show === 'reject' || notReady) {
           reject({ errMsg: 'show:fail ad not ready', errCode: 1004 });
           return;
@@ -112,8 +121,8 @@ export class FakeHostAd {
         this.loaded = false;
         this.showing = true;
         resolve();
-        wallClock.setTimeout(() => this.finish(script), script.watchMs);
-      }, script.showMs);
+        this.after(script, script.watchMs, () => this.finish(script));
+      });
     });
   }
 
@@ -131,7 +140,7 @@ export class FakeHostAd {
 
   private scheduleLoad(resolve?: () => void, reject?: (e: unknown) => void): void {
     const script = this.script;
-    wallClock.setTimeout(() => {
+    this.after(script, script.loadMs, () => {
       if (this.destroyed) return;
       if (script.load === 'load') {
         this.loaded = true;
@@ -141,8 +150,15 @@ export class FakeHostAd {
         const err = { errMsg: 'load:fail no ad', errCode: 1004 };
         this.emit('error', err);
         reject?.(err);
+      } else if (script.load === 'reject') {
+        reject?.({ errMsg: 'load:fail no ad', errCode: 1004 });
       }
-    }, script.loadMs);
+    });
+  }
+
+  private after(script: FakeAdScript, ms: number, fn: () => void): void {
+    if (script.sync) fn();
+    else wallClock.setTimeout(fn, ms);
   }
 
   private finish(script: FakeAdScript): void {
@@ -150,7 +166,10 @@ export class FakeHostAd {
     if (script.end === 'none') return;
     this.showing = false;
     if (script.end === 'error') this.emit('error', { errMsg: 'ad error', errCode: 1000 });
-    else if (script.end === 'ended') this.emit('close', { isEnded: true });
+    else if (script.end === 'ended') {
+      this.ended++;
+      this.emit('close', { isEnded: true });
+    }
     else if (script.end === 'early') this.emit('close', { isEnded: false });
     else this.emit('close');
     if (this.options.reloadsAfterClose && script.end !== 'error') this.scheduleLoad();
