@@ -277,6 +277,40 @@ describe('Douyin specifics', () => {
     expect(recorder.callsOf('resume')).toEqual([]);
   });
 
+  // [case, what happens between the video's show and a real interruption]
+  const interruptions: [string, (recorder: FakeGameRecorder) => Promise<void>][] = [
+    [
+      'the host never confirmed the video\'s pause',
+      async (recorder) => {
+        recorder.pause = () => recorder.calls.push({ name: 'pause', args: [] });
+        globalEvent.emit(AdEven.激励视频显示);
+        globalEvent.emit(AdEven.激励视频关闭, undefined, true);
+        await h.settle(4 * LATENCY);
+      },
+    ],
+    [
+      'the interruption began while the video played',
+      async () => {
+        globalEvent.emit(AdEven.激励视频显示);
+        await h.settle(2 * LATENCY);
+      },
+    ],
+  ];
+
+  it.each(interruptions)('a real interruption after a video stands: %s', async (_n, before) => {
+    const { recorder } = douyin();
+    await start();
+    await before(recorder);
+    recorder.fire('interruptionBegin');
+    globalEvent.emit(AdEven.激励视频关闭, undefined, true);
+    await h.settle(4 * LATENCY);
+    expect(recorder.callsOf('resume')).toEqual([]);
+    expect(CRecording.isRecording).toBe(false);
+    // the host's own end of the interruption resumes it
+    recorder.fire('interruptionEnd');
+    expect(CRecording.isRecording).toBe(true);
+  });
+
   it('a video while nothing records neither pauses nor resumes', async () => {
     const { recorder } = douyin();
     globalEvent.emit(AdEven.激励视频显示);
@@ -293,6 +327,23 @@ describe('Douyin specifics', () => {
     CAdSDK.inint();
     CRecording.init();
     expect(CRecording.isSupportRecording()).toBe(false);
+  });
+});
+
+describe('recorders without a call', () => {
+  it.each([
+    ['start', 'Douyin'],
+    ['start', 'Kuaishou'],
+    ['stop', 'Douyin'],
+    ['stop', 'Kuaishou'],
+  ] as const)('a recorder without %s on %s answers fail at once', async (call, hostName) => {
+    const { recorder } = boot(HOSTS.find((x) => x.name === hostName)!);
+    if (call === 'stop') await start();
+    (recorder as unknown as Record<string, unknown>)[call] = undefined;
+    const got: number[] = [];
+    if (call === 'start') CRecording.startRecording((x) => got.push(x));
+    else CRecording.stopRecording((x) => got.push(x));
+    expect(got).toEqual([call === 'start' ? StartCRecordingResult.fail : StopCRecordingResult.fail]);
   });
 });
 

@@ -91,7 +91,7 @@ class CRecording {
         r.onPause?.(() => this.onPauseEven());
         r.onStop?.((res) => this.onStopEven(res));
         r.onError?.((err) => this.onErrorEven(err));
-        r.onInterruptionBegin?.(() => this.onPauseEven());
+        r.onInterruptionBegin?.(() => this.onInterruptionBeginEven());
         r.onInterruptionEnd?.(() => this.onResumeEven());
       }
       globalEvent.on(AdEven.激励视频显示, this.onVideoShowEven, this);
@@ -119,29 +119,40 @@ class CRecording {
     return (p === Platform.头条小游戏 || p === Platform.快手小游戏) && !!this.GameRecorderManager;
   }
 
+  /** A recorder without `start` fails at once, as a host without a recorder does. */
   startRecording(callback?: (r: StartCRecordingResult) => void): void {
     this.startCallBack = callback ?? null;
-    if (!this.isRecording && this.isSupportRecording()) {
-      this.GameRecorderManager!.start?.({ duration: RECORD_DURATION });
+    const r = this.GameRecorderManager;
+    if (!this.isRecording && this.isSupportRecording() && typeof r?.start === 'function') {
+      r.start({ duration: RECORD_DURATION });
       return;
     }
     this.answerStart(StartCRecordingResult.fail);
   }
 
+  /** A recorder without `stop` fails at once, as a host without a recorder does. */
   stopRecording(callback?: (r: StopCRecordingResult) => void): void {
     this.stopCallBack = callback ?? null;
     if (this.videoPath && this.recordCountTime > this.minTime) {
       this.answerStop(StopCRecordingResult.success);
       return;
     }
-    if (this.isRecording && this.isSupportRecording()) {
-      this.GameRecorderManager!.stop?.();
+    const r = this.GameRecorderManager;
+    if (this.isRecording && this.isSupportRecording() && typeof r?.stop === 'function') {
+      r.stop();
       return;
     }
     this.answerStop(StopCRecordingResult.fail);
   }
 
+  /** A pause asked for by a caller is its own: no video's end undoes it. */
   pauseRecording(): void {
+    this.pausedForVideo = false;
+    this.resumeWhenPaused = false;
+    this.askPause();
+  }
+
+  private askPause(): void {
     if (this.isRecording && this.isSupportRecording()) this.GameRecorderManager!.pause?.();
   }
 
@@ -241,7 +252,7 @@ class CRecording {
     if (!this.isRecording || !this.isSupportRecording()) return;
     this.pausedForVideo = true;
     this.resumeWhenPaused = false;
-    this.pauseRecording();
+    this.askPause();
   }
 
   private onVideoCloseEven(): void {
@@ -265,7 +276,18 @@ class CRecording {
   private onResumeEven(): void {
     this.isRecording = true;
     this.isPaused = false;
+    this.resumeWhenPaused = false;
     this.recordTime = wallClock.now();
+  }
+
+  /**
+   * The host interrupted the recording for its own reasons: a resume still
+   * owed to a video that has ended is dropped, so the interruption stands.
+   */
+  private onInterruptionBeginEven(): void {
+    this.resumeWhenPaused = false;
+    this.pausedForVideo = false;
+    this.onPauseEven();
   }
 
   private onPauseEven(): void {
