@@ -29,11 +29,20 @@ function bridge(): AndroidNativeBridge | undefined {
 }
 
 export function requestChannel(module: string, method: string, arg?: string, callback?: BridgeReply): string {
-  if (!runtime.isNative) return '';
+  return sendChannel(module, method, arg, callback).answer;
+}
+
+/**
+ * `requestChannel`, telling also whether the call reached the Android side.
+ * When it did not (off Android, no bridge, or the call threw), no reply will
+ * come: the caller answers its own failure.
+ */
+export function sendChannel(module: string, method: string, arg?: string, callback?: BridgeReply): { sent: boolean; answer: string } {
+  if (!runtime.isNative) return { sent: false, answer: '' };
   const b = bridge();
   if (!b) {
     LogTool.error(tag, '[requestChannel] no Android bridge:', module, method);
-    return '';
+    return { sent: false, answer: '' };
   }
   let key = '';
   if (typeof callback === 'function') {
@@ -42,11 +51,11 @@ export function requestChannel(module: string, method: string, arg?: string, cal
   }
   try {
     const answer = b.callNative(module, method, arg ?? '', key);
-    return answer === undefined || answer === null ? '' : String(answer);
+    return { sent: true, answer: answer === undefined || answer === null ? '' : String(answer) };
   } catch (e) {
     if (key) androidCallback.delete(key);
     LogTool.error(tag, '[requestChannel] bridge call failed:', module, method, e);
-    return '';
+    return { sent: false, answer: '' };
   }
 }
 

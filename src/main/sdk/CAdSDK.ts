@@ -56,8 +56,9 @@ class CAdSDK {
     LogTool.log(this, '[CAdSDK 平台] initPlatform:', runtime.platform);
     switch (runtime.platform) {
       case RuntimePlatform.WECHAT_GAME:
-        if (hostGlobal(KUAISHOU_MARKER)) this.platform = Platform.快手小游戏;
-        else if (hostGlobal('qq')) this.platform = Platform.手Q小游戏;
+        // A global counts as present when it exists and is not null, whatever its value.
+        if (hostGlobal(KUAISHOU_MARKER) !== undefined) this.platform = Platform.快手小游戏;
+        else if (hostGlobal('qq') !== undefined) this.platform = Platform.手Q小游戏;
         else this.platform = Platform.微信小游戏;
         break;
       case RuntimePlatform.OPPO_GAME:

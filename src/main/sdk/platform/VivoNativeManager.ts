@@ -33,12 +33,17 @@ export class VivoNativeManager extends NativeBridgeAdapter {
   override showBanner(_callback?: AdCallback, param?: unknown): void {
     this.emitBannerShown(param);
     console.log('展示Banner广告 ===>>>>>【开始】');
-    this.send('showBannerAD', this.cfg().BannerAdId, (reply) => {
-      console.log('展示Banner广告===>>>>>【成功】', reply);
-      if (reply !== '0') return;
-      this.emitBannerGone(param);
-      console.log('显示Banner广告 异常:', reply);
-    });
+    this.send(
+      'showBannerAD',
+      this.cfg().BannerAdId,
+      (reply) => {
+        console.log('展示Banner广告===>>>>>【成功】', reply);
+        if (reply !== '0') return;
+        this.emitBannerGone(param);
+        console.log('显示Banner广告 异常:', reply);
+      },
+      () => this.emitBannerGone(param),
+    );
   }
 
   // 29
@@ -51,10 +56,15 @@ export class VivoNativeManager extends NativeBridgeAdapter {
   override showInterstitialAd(_callback?: AdCallback, param?: unknown): void {
     console.log('显示插屏广告  ===>>>>>【开始】');
     globalEvent.emit(AdEven.插屏显示, param);
-    this.send('showInterstitialAd', this.cfg().InterstitialAdID, (reply) => {
-      console.log('显示插屏广告  ===>>>>>【成功】', '【关闭生插屏】code:', reply);
-      if (isInterstitialEnd(reply)) globalEvent.emit(AdEven.插屏关闭, param);
-    });
+    this.send(
+      'showInterstitialAd',
+      this.cfg().InterstitialAdID,
+      (reply) => {
+        console.log('显示插屏广告  ===>>>>>【成功】', '【关闭生插屏】code:', reply);
+        if (isInterstitialEnd(reply)) globalEvent.emit(AdEven.插屏关闭, param);
+      },
+      () => globalEvent.emit(AdEven.插屏关闭, param),
+    );
   }
 
   // 27

@@ -121,8 +121,8 @@ describe('WxManager share: judged by the time away, in whole milliseconds', () =
     expect(got).toEqual([adCallbackResult.ON_CLOSE_FINISH]);
   });
 
-  it('a host without the share call answers "not shared" at once', () => {
-    (wx as unknown as Record<string, unknown>).shareAppMessage = undefined;
+  it.each(['shareAppMessage', 'onShow'])('a host without %s answers "not shared" at once', (call) => {
+    (wx as unknown as Record<string, unknown>)[call] = undefined;
     const got: number[] = [];
     make().share((r) => got.push(r));
     expect(got).toEqual([adCallbackResult.ON_CLOSE_CANCEL]);

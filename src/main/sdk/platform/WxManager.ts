@@ -102,7 +102,8 @@ export class WxManager extends PlatformSdkBase {
   // 7: answered at the next show event, by the time spent away.
   override share(callback?: NumberCallback): void {
     const wx = this.wx;
-    if (!wx || typeof wx.shareAppMessage !== 'function') {
+    // Without show events the return from the share sheet is never heard, so the share could not be answered.
+    if (!wx || typeof wx.shareAppMessage !== 'function' || typeof wx.onShow !== 'function') {
       callback?.(adCallbackResult.ON_CLOSE_CANCEL);
       return;
     }

@@ -374,3 +374,59 @@ describe('through the facade', () => {
     expect(CAdSDK.isInterstitialAdShow).toBe(still);
   });
 });
+
+describe('bridge requests that never reach the Android side', () => {
+  // [case, how the request fails]
+  const failures: [string, () => void][] = [
+    ['the call throws', () => bridge.throwing.add('showVideoAd')],
+    ['the bridge is gone', () => delete (globalThis as Record<string, unknown>).AndroidNativeBridge],
+  ];
+
+  describe.each(failures)('%s', (_f, fail) => {
+    it.each(ALL)('%s: a rewarded video answers ON_ERROR at once, after its close event', (_n, make) => {
+      const a = setUp(make);
+      fail();
+      a.showRewardedVideoAd(answer, 'p');
+      expect(log).toEqual([
+        { key: 'VideoShowEven', args: ['p'] },
+        { key: 'VideoCloseEven', args: ['p', false] },
+        { key: 'answer', args: [adCallbackResult.ON_ERROR] },
+      ]);
+      expect(androidCallback.size).toBe(0);
+    });
+  });
+
+  it.each([VIVO, OPPO, MI])('%s: a native interstitial announced shown is announced closed, so banners are not kept away', (_n, make) => {
+    const a = setUp(make);
+    bridge.throwing.add('showNativeInterstitialAd');
+    a.showNativeInterstitialAd(undefined, 'p');
+    expect(log.map((e) => e.key)).toEqual(['InterstitialShowEven', 'InterstitialCloseEven']);
+  });
+
+  it('vivo: an interstitial and a banner announced shown are taken back', () => {
+    const a = setUp(VIVO[1]);
+    bridge.throwing.add('showInterstitialAd');
+    bridge.throwing.add('showBannerAD');
+    a.showInterstitialAd(undefined, 'i');
+    a.showBanner(undefined, 'b');
+    expect(log.map((e) => [e.key, e.args[0]])).toEqual([
+      ['InterstitialShowEven', 'i'],
+      ['InterstitialCloseEven', 'i'],
+      ['BannerShowEven', 'b'],
+      ['BannerResizeEven', 104],
+      ['BannerCloseEven', 'b'],
+      ['BannerResizeEven', 0],
+    ]);
+  });
+
+  it.each(ALL)('%s: the SDK start and the splash still call back', (_n, make) => {
+    bridge.throwing.add('initSDK');
+    bridge.throwing.add('showFetchSplashAD');
+    const a = make();
+    a.inint(config());
+    const done: string[] = [];
+    a.inintSDK(() => done.push('sdk'));
+    a.showFetchSplashAD(() => done.push('splash'));
+    expect(done).toEqual(['sdk', 'splash']);
+  });
+});

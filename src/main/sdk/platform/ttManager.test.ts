@@ -245,6 +245,17 @@ describe('ttManager desktop shortcut', () => {
     expect(await answers((cb) => a.hasShortcutInstalled(cb))).toEqual([expected]);
   });
 
+  it.each([
+    ['a status without exist', { status: { needUpdate: false } }, 1],
+    ['no status', {}, 1],
+    ['nothing at all', undefined, 1],
+    ['exist 0', { status: { exist: 0 } }, 0],
+  ])('in Douyin a check answered with %s: %s', async (_n, reply, expected) => {
+    const a = make();
+    tt.shortcutReply = { value: reply };
+    expect(await answers((cb) => a.hasShortcutInstalled(cb))).toEqual([expected]);
+  });
+
   it('in Douyin a host without the check answers 0 at once, so the hall keeps offering the shortcut', () => {
     const a = make();
     (tt as unknown as Record<string, unknown>).checkShortcut = undefined;

@@ -308,7 +308,11 @@ export class ttManager extends PlatformSdkBase {
       return;
     }
     tt.checkShortcut({
-      success: (res: { status?: { exist?: unknown } } | undefined) => callback?.(res?.status?.exist ? 1 : 0),
+      // Only a check that says the shortcut is not there answers 0.
+      success: (res: { status?: { exist?: unknown } } | undefined) => {
+        const exist = res?.status?.exist;
+        callback?.(exist === 0 || exist === false ? 0 : 1);
+      },
       fail: (err: unknown) => {
         LogTool.log(this, 'hasShortcutInstalled==>', err);
         callback?.(0);

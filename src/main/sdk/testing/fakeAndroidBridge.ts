@@ -23,9 +23,12 @@ export class FakeAndroidBridge implements AndroidNativeBridge {
   /** 'later': replies come `latencyMs` after the call; 'sync': inside the call, before it returns. */
   replyMode: 'later' | 'sync' = 'later';
   latencyMs = 30;
+  /** Methods whose call throws, as a broken Android side does. */
+  readonly throwing = new Set<string>();
 
   callNative(module: string, method: string, arg: string, key: string): string {
     this.calls.push({ module, method, arg, key });
+    if (this.throwing.has(method)) throw new Error(method + ' failed on the Android side');
     if (module === 'SystemUtil') {
       if (method === 'getPackageName') return this.packageName;
       if (method === 'getDeviceBrand') return this.brand;

@@ -55,6 +55,8 @@ export class FakeTt extends FakeMiniGameHost {
   addShortcutOk = true;
   /** `checkShortcut`: 'fail' makes it fail, otherwise whether the shortcut exists. */
   shortcutExists: boolean | 'fail' = false;
+  /** What a successful `checkShortcut` hands over instead of its usual `status`, when set (older host libraries differ). */
+  shortcutReply: { value: unknown } | null = null;
   videoViewError: { errCode: number; errMsg?: string } | null = null;
   modalConfirm = true;
   shareProvider: ((res: unknown) => unknown) | null = null;
@@ -132,7 +134,7 @@ export class FakeTt extends FakeMiniGameHost {
   checkShortcut(opts: HostCallOptions): void {
     this.record('checkShortcut', opts);
     if (this.shortcutExists === 'fail') answerLater(opts, false, { errMsg: 'checkShortcut:fail' });
-    else answerLater(opts, true, { status: { exist: this.shortcutExists, needUpdate: false } });
+    else answerLater(opts, true, this.shortcutReply ? this.shortcutReply.value : { status: { exist: this.shortcutExists, needUpdate: false } });
   }
 
   navigateToVideoView(opts: HostCallOptions): void {
