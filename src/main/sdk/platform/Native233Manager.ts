@@ -17,18 +17,16 @@ export class Native233Manager extends NativeBridgeAdapter {
     super(platform);
   }
 
-  // 1
   override inint(config: ADConfig | null | undefined): void {
     super.inint(config);
   }
 
-  // 41
   override inintSDK(callback?: () => void): void {
     this._lastShowTime = wallClock.now();
     this.bridgeInitSDK(this.cfg().appId, '初始化联运SDK', '完成初始化联运SDK', callback);
   }
 
-  // 26: a request within the spacing does nothing at all; the reply is not awaited.
+  // A request within the spacing does nothing at all; the reply is not awaited.
   override showInterstitialAd(_callback?: AdCallback, _param?: unknown): void {
     const now = wallClock.now();
     if (now - this._lastShowTime <= NATIVE233_INTERSTITIAL_SPACING_MS) return;
@@ -36,7 +34,6 @@ export class Native233Manager extends NativeBridgeAdapter {
     this.send('showInterstitialAd', this.cfg().FullScreenAdId);
   }
 
-  // 27
   override showRewardedVideoAd(callback?: AdCallback, param?: unknown): void {
     this.bridgeRewardedVideo(callback, param);
   }

@@ -8,13 +8,12 @@ export class VivoNativeManager extends NativeBridgeAdapter {
     super(platform);
   }
 
-  // 1
   override inint(config: ADConfig | null | undefined): void {
     super.inint(config);
     console.log('初始化Vivo原生平台===>>>>>');
   }
 
-  // 41: vivo's ad SDK is started with the media id.
+  // Vivo's ad SDK is started with the media id.
   override inintSDK(callback?: () => void): void {
     this.bridgeInitSDK(
       this.cfg().mediaID,
@@ -24,12 +23,11 @@ export class VivoNativeManager extends NativeBridgeAdapter {
     );
   }
 
-  // 40
   override showFetchSplashAD(callback?: () => void): void {
     this.bridgeSplash(callback);
   }
 
-  // 28: announced at once, taken back when the Android side answers "0".
+  // Announced at once, taken back when the Android side answers "0".
   override showBanner(_callback?: AdCallback, param?: unknown): void {
     this.emitBannerShown(param);
     console.log('展示Banner广告 ===>>>>>【开始】');
@@ -46,13 +44,11 @@ export class VivoNativeManager extends NativeBridgeAdapter {
     );
   }
 
-  // 29
   override closeBanner(): void {
     console.log('关闭Banner广告===>>>>>');
     this.bridgeCloseBanner();
   }
 
-  // 26
   override showInterstitialAd(_callback?: AdCallback, param?: unknown): void {
     console.log('显示插屏广告  ===>>>>>【开始】');
     globalEvent.emit(AdEven.插屏显示, param);
@@ -67,32 +63,27 @@ export class VivoNativeManager extends NativeBridgeAdapter {
     );
   }
 
-  // 27
   override showRewardedVideoAd(callback?: AdCallback, param?: unknown): void {
     this.bridgeRewardedVideo(callback, param);
   }
 
-  // 30
   override showNativeBanner(_callback?: AdCallback, param?: unknown): void {
     this.bridgeNativeBanner(param);
   }
 
-  // 32
   override saveBannerBtnWidth(width: number): void {
     this.send('saveBannerBtnWidth', String(width));
   }
 
-  // 33
   override saveBannerBtnHeight(height: number): void {
     this.send('saveBannerBtnHeight', String(height));
   }
 
-  // 34
   override showNativeInterstitialAd(_callback?: AdCallback, param?: unknown, _extra?: unknown): void {
     this.bridgeNativeInterstitial(param);
   }
 
-  // 35: the icon ad stands in for the app box; no answer.
+  // The icon ad stands in for the app box; no answer.
   override showAppBoxAd(_callback?: AdCallback, _param?: unknown): void {
     console.log('显示互推盒子广告 ===>>>>>【开始】');
     this.send('showIconAD', this.cfg().IconAd_nativeID, (reply) => {
@@ -100,12 +91,10 @@ export class VivoNativeManager extends NativeBridgeAdapter {
     });
   }
 
-  // 36
   override setAppBoxAdPos(flag: boolean): void {
     this.send('setIconADPos', flag ? '1' : '0');
   }
 
-  // 37
   override hideAppBoxAd(): void {
     this.send('hideIconAD');
     console.log('隐藏盒子广告===>>>>>');

@@ -69,27 +69,22 @@ export class WxManager extends PlatformSdkBase {
     return hostGlobal<WxHost>('wx');
   }
 
-  // 2
   override getSystemInfoSync(): HostSystemInfo | null {
     return this.wx?.getSystemInfoSync?.() ?? null;
   }
 
-  // 3
   override onShow(handler: (res: any) => void): void {
     this.wx?.onShow?.(handler);
   }
 
-  // 4
   override onHide(handler: (res: any) => void): void {
     this.wx?.onHide?.(handler);
   }
 
-  // 5
   override getLaunchOptionsSync(): Record<string, unknown> | null {
     return this.wx?.getLaunchOptionsSync?.() ?? null;
   }
 
-  // 6
   override onVibrateEven(long = false): void {
     const wx = this.wx;
     if (long) {
@@ -99,7 +94,7 @@ export class WxManager extends PlatformSdkBase {
     }
   }
 
-  // 7: answered at the next show event, by the time spent away.
+  // Answered at the next show event, by the time spent away.
   override share(callback?: NumberCallback): void {
     const wx = this.wx;
     // Without show events the return from the share sheet is never heard, so the share could not be answered.
@@ -125,7 +120,6 @@ export class WxManager extends PlatformSdkBase {
     cb?.(awayMs >= validMs ? adCallbackResult.ON_CLOSE_FINISH : adCallbackResult.INTERNAL_TIME_SHORT);
   }
 
-  // 8
   override openPassiveShare(): void {
     const wx = this.wx;
     wx?.showShareMenu?.({ withShareTicket: true, menus: ['shareAppMessage', 'shareTimeline'] });
@@ -136,12 +130,11 @@ export class WxManager extends PlatformSdkBase {
     }));
   }
 
-  // 9
   override triggerGC(): void {
     this.wx?.triggerGC?.();
   }
 
-  // 19: the position is in visible design coordinates, origin bottom left; the button is centred on it.
+  // The position is in visible design coordinates, origin bottom left; the button is centred on it.
   override showGameClubButton(show: boolean, pos?: ScreenPoint, onTap?: () => void): void {
     if (!show) {
       this.btnGameClub?.hide?.();
@@ -171,7 +164,6 @@ export class WxManager extends PlatformSdkBase {
     this.btnGameClub.show?.();
   }
 
-  // 20
   override requestSubscribeMessage(
     success?: (msg: string, status: unknown) => void,
     fail?: (msg: string, code: unknown) => void,
@@ -204,7 +196,6 @@ export class WxManager extends PlatformSdkBase {
     });
   }
 
-  // 23
   override onAddToFavorites(handler?: () => void): void {
     this.wx?.onAddToFavorites?.(() => {
       handler?.();

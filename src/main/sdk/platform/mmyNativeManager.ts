@@ -7,37 +7,32 @@ export class mmyNativeManager extends NativeBridgeAdapter {
     super(platform);
   }
 
-  // 1
   override inint(config: ADConfig | null | undefined): void {
     super.inint(config);
   }
 
-  // 41
   override inintSDK(callback?: () => void): void {
     this.bridgeInitSDK(this.cfg().appId, '初始化联运SDK', '完成初始化联运SDK', callback);
   }
 
-  // 40
   override showFetchSplashAD(callback?: () => void): void {
     this.bridgeSplash(callback);
   }
 
-  // 26: a full-screen video stands in for the interstitial; no event, no reply awaited.
+  // A full-screen video stands in for the interstitial; no event, no reply awaited.
   override showInterstitialAd(_callback?: AdCallback, _param?: unknown): void {
     this.send('showInterstitialAd', this.cfg().FullScreenAdId);
   }
 
-  // 27
   override showRewardedVideoAd(callback?: AdCallback, param?: unknown): void {
     this.bridgeRewardedVideo(callback, param);
   }
 
-  // 28: whatever the reply, the banner counts as shown.
+  // Whatever the reply, the banner counts as shown.
   override showBanner(_callback?: AdCallback, param?: unknown): void {
     this.send('showBannerAD', this.cfg().BannerAdId, () => this.emitBannerShown(param));
   }
 
-  // 29
   override closeBanner(): void {
     this.bridgeCloseBanner();
   }

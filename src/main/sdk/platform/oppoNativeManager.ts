@@ -14,73 +14,60 @@ export class oppoNativeManager extends NativeBridgeAdapter {
     LogTool.log(this, ...args);
   }
 
-  // 1
   override inint(config: ADConfig | null | undefined): void {
     super.inint(config);
     this.say('初始化Oppo原生平台===>>>>>');
   }
 
-  // 41
   override inintSDK(callback?: () => void): void {
     this.bridgeInitSDK(this.cfg().appId, '初始化Oppo inintSDK===>>>>>【开始】', '初始化Oppo inintSDK===>>>>>【完成】', callback);
   }
 
-  // 40
   override showFetchSplashAD(callback?: () => void): void {
     this.bridgeSplash(callback);
   }
 
-  // 28: the Android side shows it; no event, no reply awaited.
+  // The Android side shows it; no event, no reply awaited.
   override showBanner(_callback?: AdCallback, _param?: unknown): void {
     this.send('showBannerAD', this.cfg().BannerAdId);
   }
 
-  // 29
   override closeBanner(): void {
     this.bridgeCloseBanner();
   }
 
-  // 26
   override showInterstitialAd(_callback?: AdCallback, _param?: unknown): void {
     this.send('showInterstitialAd', this.cfg().InterstitialAdID);
   }
 
-  // 27
   override showRewardedVideoAd(callback?: AdCallback, param?: unknown): void {
     this.bridgeRewardedVideo(callback, param);
   }
 
-  // 30
   override showNativeBanner(_callback?: AdCallback, param?: unknown): void {
     this.bridgeNativeBanner(param);
   }
 
-  // 32
   override saveBannerBtnWidth(width: number): void {
     this.send('saveBannerBtnWidth', String(width));
   }
 
-  // 33
   override saveBannerBtnHeight(height: number): void {
     this.send('saveBannerBtnHeight', String(height));
   }
 
-  // 34
   override showNativeInterstitialAd(_callback?: AdCallback, param?: unknown, _extra?: unknown): void {
     this.bridgeNativeInterstitial(param);
   }
 
-  // 35
   override showAppBoxAd(_callback?: AdCallback, _param?: unknown): void {
     this.send('showIconAD', this.cfg().IconAd_nativeID);
   }
 
-  // 36
   override setAppBoxAdPos(flag: boolean): void {
     this.send('setIconADPos', flag ? '1' : '0');
   }
 
-  // 37
   override hideAppBoxAd(): void {
     this.send('hideIconAD');
   }

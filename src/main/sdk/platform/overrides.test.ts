@@ -32,9 +32,8 @@ import { vivoManager } from './vivoManager';
 import { webMobileManager } from './webMobileManager';
 import { xiaomiNativeManager } from './xiaomiNativeManager';
 
-/** The operations by their number (index 0 unused). */
+/** The 41 operations of the base, in the order of the class. */
 const OPS = [
-  '',
   'inint',
   'getSystemInfoSync',
   'onShow',
@@ -78,13 +77,16 @@ const OPS = [
   'inintSDK',
 ] as const;
 
-const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+type Op = (typeof OPS)[number];
+
+/** The operations from `first` to `last`, both included. */
+const between = (first: Op, last: Op): Op[] => OPS.slice(OPS.indexOf(first), OPS.indexOf(last) + 1);
 
 interface AdapterRow {
   cls: new (platform?: Platform) => PlatformSdkBase;
   platform: Platform;
   tag: string | undefined;
-  overrides: number[];
+  overrides: Op[];
   own: string[];
   env: () => Env;
 }
@@ -130,29 +132,29 @@ const webEnv = (): Env => {
 
 const NATIVE_OWN: string[] = [];
 const ROWS: [string, AdapterRow][] = [
-  ['WxManager', { cls: WxManager, platform: Platform.微信小游戏, tag: 'WxManager', overrides: [...range(2, 9), 19, 20, 23], own: [], env: hostEnv('wx', () => new FakeWx(), RuntimePlatform.WECHAT_GAME) }],
-  ['oppoManager', { cls: oppoManager, platform: Platform.Oppo小游戏, tag: 'oppoManager', overrides: [2, 3, 4, 6, 9, 21, 22], own: [], env: hostEnv('qg', () => new FakeQg('oppo'), RuntimePlatform.OPPO_GAME) }],
-  ['vivoManager', { cls: vivoManager, platform: Platform.Vivo小游戏, tag: 'vivoManager', overrides: [2, 3, 4, 6, 7, 9, 21, 22], own: [], env: hostEnv('qg', () => new FakeQg('vivo'), RuntimePlatform.VIVO_GAME) }],
-  ['ttManager', { cls: ttManager, platform: Platform.头条小游戏, tag: 'ttManager', overrides: [2, 3, 4, ...range(6, 18), 21, 22], own: ['jumpToVideoView', 'getVideoInfo', 'onListenerUpdate', 'getSDKVersionCanUse'], env: hostEnv('tt', () => new FakeTt(), RuntimePlatform.BYTEDANCE_GAME) }],
+  ['WxManager', { cls: WxManager, platform: Platform.微信小游戏, tag: 'WxManager', overrides: [...between('getSystemInfoSync', 'triggerGC'), 'showGameClubButton', 'requestSubscribeMessage', 'onAddToFavorites'], own: [], env: hostEnv('wx', () => new FakeWx(), RuntimePlatform.WECHAT_GAME) }],
+  ['oppoManager', { cls: oppoManager, platform: Platform.Oppo小游戏, tag: 'oppoManager', overrides: ['getSystemInfoSync', 'onShow', 'onHide', 'onVibrateEven', 'triggerGC', 'installShortcutEven', 'hasShortcutInstalled'], own: [], env: hostEnv('qg', () => new FakeQg('oppo'), RuntimePlatform.OPPO_GAME) }],
+  ['vivoManager', { cls: vivoManager, platform: Platform.Vivo小游戏, tag: 'vivoManager', overrides: ['getSystemInfoSync', 'onShow', 'onHide', 'onVibrateEven', 'share', 'triggerGC', 'installShortcutEven', 'hasShortcutInstalled'], own: [], env: hostEnv('qg', () => new FakeQg('vivo'), RuntimePlatform.VIVO_GAME) }],
+  ['ttManager', { cls: ttManager, platform: Platform.头条小游戏, tag: 'ttManager', overrides: ['getSystemInfoSync', 'onShow', 'onHide', ...between('onVibrateEven', 'getItemRankList'), 'installShortcutEven', 'hasShortcutInstalled'], own: ['jumpToVideoView', 'getVideoInfo', 'onListenerUpdate', 'getSDKVersionCanUse'], env: hostEnv('tt', () => new FakeTt(), RuntimePlatform.BYTEDANCE_GAME) }],
   // QQ also answers the shortcut query itself (0), as the base's answer is "present".
-  ['qqManager', { cls: qqManager, platform: Platform.手Q小游戏, tag: 'qqManager', overrides: [...range(2, 9), 21, 22, 23], own: ['showShareMenu', 'applyAddToMyApps', 'getVersionCanUse', 'exitGame'], env: hostEnv('qq', () => new FakeQq(), RuntimePlatform.WECHAT_GAME) }],
-  ['baiduManager', { cls: baiduManager, platform: Platform.百度小游戏, tag: undefined, overrides: [2, 3, 4, 6, 9], own: [], env: hostEnv('swan', () => new FakeSwan(), RuntimePlatform.BAIDU_GAME) }],
-  ['kuaiShouManager', { cls: kuaiShouManager, platform: Platform.快手小游戏, tag: undefined, overrides: [6, 7], own: ['login'], env: hostEnv('ks', () => new FakeKs(), RuntimePlatform.WECHAT_GAME) }],
-  ['oppoNativeManager', { cls: oppoNativeManager, platform: Platform.Oppo原生, tag: 'oppoNativeManager', overrides: [1, ...range(26, 30), ...range(32, 37), 40, 41], own: NATIVE_OWN, env: bridgeEnv }],
-  ['VivoNativeManager', { cls: VivoNativeManager, platform: Platform.Vivo原生, tag: undefined, overrides: [1, ...range(26, 30), ...range(32, 37), 40, 41], own: NATIVE_OWN, env: bridgeEnv }],
-  ['Native233Manager', { cls: Native233Manager, platform: Platform.原生233, tag: undefined, overrides: [1, 26, 27, 41], own: NATIVE_OWN, env: bridgeEnv }],
-  ['mmyNativeManager', { cls: mmyNativeManager, platform: Platform.Mmy原生, tag: undefined, overrides: [1, 26, 27, 28, 29, 40, 41], own: NATIVE_OWN, env: bridgeEnv }],
-  ['xiaomiNativeManager', { cls: xiaomiNativeManager, platform: Platform.Xiaomi原生, tag: undefined, overrides: [1, 27, 28, 29, 34, 41], own: NATIVE_OWN, env: bridgeEnv }],
+  ['qqManager', { cls: qqManager, platform: Platform.手Q小游戏, tag: 'qqManager', overrides: [...between('getSystemInfoSync', 'triggerGC'), 'installShortcutEven', 'hasShortcutInstalled', 'onAddToFavorites'], own: ['showShareMenu', 'applyAddToMyApps', 'getVersionCanUse', 'exitGame'], env: hostEnv('qq', () => new FakeQq(), RuntimePlatform.WECHAT_GAME) }],
+  ['baiduManager', { cls: baiduManager, platform: Platform.百度小游戏, tag: undefined, overrides: ['getSystemInfoSync', 'onShow', 'onHide', 'onVibrateEven', 'triggerGC'], own: [], env: hostEnv('swan', () => new FakeSwan(), RuntimePlatform.BAIDU_GAME) }],
+  ['kuaiShouManager', { cls: kuaiShouManager, platform: Platform.快手小游戏, tag: undefined, overrides: ['onVibrateEven', 'share'], own: ['login'], env: hostEnv('ks', () => new FakeKs(), RuntimePlatform.WECHAT_GAME) }],
+  ['oppoNativeManager', { cls: oppoNativeManager, platform: Platform.Oppo原生, tag: 'oppoNativeManager', overrides: ['inint', ...between('showInterstitialAd', 'showNativeBanner'), ...between('saveBannerBtnWidth', 'hideAppBoxAd'), 'showFetchSplashAD', 'inintSDK'], own: NATIVE_OWN, env: bridgeEnv }],
+  ['VivoNativeManager', { cls: VivoNativeManager, platform: Platform.Vivo原生, tag: undefined, overrides: ['inint', ...between('showInterstitialAd', 'showNativeBanner'), ...between('saveBannerBtnWidth', 'hideAppBoxAd'), 'showFetchSplashAD', 'inintSDK'], own: NATIVE_OWN, env: bridgeEnv }],
+  ['Native233Manager', { cls: Native233Manager, platform: Platform.原生233, tag: undefined, overrides: ['inint', 'showInterstitialAd', 'showRewardedVideoAd', 'inintSDK'], own: NATIVE_OWN, env: bridgeEnv }],
+  ['mmyNativeManager', { cls: mmyNativeManager, platform: Platform.Mmy原生, tag: undefined, overrides: ['inint', 'showInterstitialAd', 'showRewardedVideoAd', 'showBanner', 'closeBanner', 'showFetchSplashAD', 'inintSDK'], own: NATIVE_OWN, env: bridgeEnv }],
+  ['xiaomiNativeManager', { cls: xiaomiNativeManager, platform: Platform.Xiaomi原生, tag: undefined, overrides: ['inint', 'showRewardedVideoAd', 'showBanner', 'closeBanner', 'showNativeInterstitialAd', 'inintSDK'], own: NATIVE_OWN, env: bridgeEnv }],
   ['webMobileManager', { cls: webMobileManager, platform: Platform.浏览器, tag: undefined, overrides: [], own: [], env: webEnv }],
 ];
 
-/** Operation numbers defined below the base on the class's prototype chain. */
-function overridden(cls: new (...a: any[]) => PlatformSdkBase): number[] {
+/** The operations defined below the base on the class's prototype chain, in the order of the class. */
+function overridden(cls: new (...a: any[]) => PlatformSdkBase): Op[] {
   const names = new Set<string>();
   for (let p = cls.prototype; p && p !== PlatformSdkBase.prototype; p = Object.getPrototypeOf(p)) {
     for (const n of Object.getOwnPropertyNames(p)) names.add(n);
   }
-  return OPS.map((op, i) => (i > 0 && names.has(op) ? i : -1)).filter((i) => i > 0);
+  return OPS.filter((op) => names.has(op));
 }
 
 function fullConfig(): ADConfig {
@@ -171,7 +173,7 @@ interface Outcome {
 }
 
 /** Runs one operation the way its callers do and records everything observable. */
-async function probe(a: PlatformSdkBase, n: number, env: Env): Promise<Outcome> {
+async function probe(a: PlatformSdkBase, op: Op, env: Env): Promise<Outcome> {
   const cfg = fullConfig();
   a.inint(cfg);
   env.clear();
@@ -184,50 +186,50 @@ async function probe(a: PlatformSdkBase, n: number, env: Env): Promise<Outcome> 
     );
     return 'promise';
   };
-  const run: Record<number, () => unknown> = {
-    1: () => a.inint(cfg),
-    2: () => a.getSystemInfoSync(),
-    3: () => a.onShow(cb),
-    4: () => a.onHide(cb),
-    5: () => a.getLaunchOptionsSync(),
-    6: () => a.onVibrateEven(true),
-    7: () => a.share(cb),
-    8: () => a.openPassiveShare(),
-    9: () => a.triggerGC(),
-    10: () => a.checkSupportFollowDouYin(),
-    11: () => a.followDouYin(cb),
-    12: () => a.checkSupportRank(),
-    13: () => a.checkSupportSideBar(cb),
-    14: () => a.isFromSideBarScene(),
-    15: () => a.jumpToScene(cb, 'sidebar'),
-    16: () => a.showFavoriteGuide('tip', 'x', ''),
-    17: () => rank(a.setItemRankData('score', 1)),
-    18: () => rank(a.getItemRankList(1, 'score', 'all', '', '')),
-    19: () => a.showGameClubButton(true, { x: 10, y: 10 }, cb),
-    20: () => a.requestSubscribeMessage(cb, cb, cb),
-    21: () => a.installShortcutEven(cb),
-    22: () => a.hasShortcutInstalled(cb),
-    23: () => a.onAddToFavorites(cb),
-    24: () => a.showNativeTemplateAd(cb, { adId: 'tpl', type: '插屏' }),
-    25: () => a.closeNativeTemplateAd({ adId: 'tpl' }),
-    26: () => a.showInterstitialAd(cb, 'p'),
-    27: () => a.showRewardedVideoAd(cb, 'p'),
-    28: () => a.showBanner(cb, 'p'),
-    29: () => a.closeBanner(),
-    30: () => a.showNativeBanner(cb, 'p'),
-    31: () => a.closeNativeBanner(),
-    32: () => a.saveBannerBtnWidth(300),
-    33: () => a.saveBannerBtnHeight(100),
-    34: () => a.showNativeInterstitialAd(cb, 'p'),
-    35: () => a.showAppBoxAd(cb, 'p'),
-    36: () => a.setAppBoxAdPos(true),
-    37: () => a.hideAppBoxAd(),
-    38: () => a.showBlockAd({ left: 1, top: 1 }),
-    39: () => a.closeBlockAd(),
-    40: () => a.showFetchSplashAD(cb),
-    41: () => a.inintSDK(cb),
+  const run: Record<Op, () => unknown> = {
+    inint: () => a.inint(cfg),
+    getSystemInfoSync: () => a.getSystemInfoSync(),
+    onShow: () => a.onShow(cb),
+    onHide: () => a.onHide(cb),
+    getLaunchOptionsSync: () => a.getLaunchOptionsSync(),
+    onVibrateEven: () => a.onVibrateEven(true),
+    share: () => a.share(cb),
+    openPassiveShare: () => a.openPassiveShare(),
+    triggerGC: () => a.triggerGC(),
+    checkSupportFollowDouYin: () => a.checkSupportFollowDouYin(),
+    followDouYin: () => a.followDouYin(cb),
+    checkSupportRank: () => a.checkSupportRank(),
+    checkSupportSideBar: () => a.checkSupportSideBar(cb),
+    isFromSideBarScene: () => a.isFromSideBarScene(),
+    jumpToScene: () => a.jumpToScene(cb, 'sidebar'),
+    showFavoriteGuide: () => a.showFavoriteGuide('tip', 'x', ''),
+    setItemRankData: () => rank(a.setItemRankData('score', 1)),
+    getItemRankList: () => rank(a.getItemRankList(1, 'score', 'all', '', '')),
+    showGameClubButton: () => a.showGameClubButton(true, { x: 10, y: 10 }, cb),
+    requestSubscribeMessage: () => a.requestSubscribeMessage(cb, cb, cb),
+    installShortcutEven: () => a.installShortcutEven(cb),
+    hasShortcutInstalled: () => a.hasShortcutInstalled(cb),
+    onAddToFavorites: () => a.onAddToFavorites(cb),
+    showNativeTemplateAd: () => a.showNativeTemplateAd(cb, { adId: 'tpl', type: '插屏' }),
+    closeNativeTemplateAd: () => a.closeNativeTemplateAd({ adId: 'tpl' }),
+    showInterstitialAd: () => a.showInterstitialAd(cb, 'p'),
+    showRewardedVideoAd: () => a.showRewardedVideoAd(cb, 'p'),
+    showBanner: () => a.showBanner(cb, 'p'),
+    closeBanner: () => a.closeBanner(),
+    showNativeBanner: () => a.showNativeBanner(cb, 'p'),
+    closeNativeBanner: () => a.closeNativeBanner(),
+    saveBannerBtnWidth: () => a.saveBannerBtnWidth(300),
+    saveBannerBtnHeight: () => a.saveBannerBtnHeight(100),
+    showNativeInterstitialAd: () => a.showNativeInterstitialAd(cb, 'p'),
+    showAppBoxAd: () => a.showAppBoxAd(cb, 'p'),
+    setAppBoxAdPos: () => a.setAppBoxAdPos(true),
+    hideAppBoxAd: () => a.hideAppBoxAd(),
+    showBlockAd: () => a.showBlockAd({ left: 1, top: 1 }),
+    closeBlockAd: () => a.closeBlockAd(),
+    showFetchSplashAD: () => a.showFetchSplashAD(cb),
+    inintSDK: () => a.inintSDK(cb),
   };
-  const returned = run[n]();
+  const returned = run[op]();
   const sync = answers.slice();
   await h.settle(2500, 100);
   return {
@@ -235,14 +237,14 @@ async function probe(a: PlatformSdkBase, n: number, env: Env): Promise<Outcome> 
     sync,
     later: answers.slice(sync.length),
     calls: env.calls(),
-    storedConfig: n === 1 ? a.ADConfig === cfg : undefined,
+    storedConfig: op === 'inint' ? a.ADConfig === cfg : undefined,
   };
 }
 
 describe('the operations table', () => {
-  it('numbers the 41 operations of the base in the order of the class', () => {
+  it('lists the 41 operations of the base in the order of the class', () => {
     const names = Object.getOwnPropertyNames(PlatformSdkBase.prototype).filter((n) => (OPS as readonly string[]).includes(n));
-    expect(names).toEqual(OPS.slice(1));
+    expect(names).toEqual([...OPS]);
   });
 
   it('the facade finds each adapter of this table under its host', () => {
@@ -265,16 +267,16 @@ describe.each(ROWS)('%s', (name, row) => {
     expect(a.constructor.name).toBe(name);
   });
 
-  const kept = range(1, 41).filter((n) => !row.overrides.includes(n));
-  it.each(kept.map((n) => [n, OPS[n]] as const))('operation %s (%s) behaves as the base does on this host', async (n) => {
+  const kept = OPS.filter((op) => !row.overrides.includes(op));
+  it.each(kept)('%s behaves as the base does on this host', async (op) => {
     const env1 = row.env();
     const adapter = new row.cls();
-    const got = await probe(adapter, n, env1);
+    const got = await probe(adapter, op, env1);
     h.dispose();
     h = new SdkHarness();
     const env2 = row.env();
     const base = new PlatformSdkBase(row.platform);
-    const want = await probe(base, n, env2);
+    const want = await probe(base, op, env2);
     expect(got).toEqual(want);
   });
 });

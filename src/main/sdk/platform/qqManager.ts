@@ -77,27 +77,22 @@ export class qqManager extends PlatformSdkBase {
     }
   }
 
-  // 2
   override getSystemInfoSync(): HostSystemInfo | null {
     return this.qq?.getSystemInfoSync?.() ?? null;
   }
 
-  // 3
   override onShow(handler: (res: any) => void): void {
     this.qq?.onShow?.(handler);
   }
 
-  // 4
   override onHide(handler: (res: any) => void): void {
     this.qq?.onHide?.(handler);
   }
 
-  // 5
   override getLaunchOptionsSync(): Record<string, unknown> | null {
     return this.qq?.getLaunchOptionsSync?.() ?? null;
   }
 
-  // 6
   override onVibrateEven(long = false): void {
     const qq = this.qq;
     if (long) {
@@ -107,7 +102,6 @@ export class qqManager extends PlatformSdkBase {
     }
   }
 
-  // 7
   override share(callback?: NumberCallback): void {
     const qq = this.qq;
     if (!qq || typeof qq.shareAppMessage !== 'function') {
@@ -122,18 +116,16 @@ export class qqManager extends PlatformSdkBase {
     });
   }
 
-  // 8: the provider reads the picture address at share time, so a picture found later is still sent.
+  // The provider reads the picture address at share time, so a picture found later is still sent.
   override openPassiveShare(): void {
     this.showShareMenu();
     this.qq?.onShareAppMessage?.(() => ({ title: this.passiveShareTitle, imageUrl: this.localShareUrl }));
   }
 
-  // 9
   override triggerGC(): void {
     this.qq?.triggerGC?.();
   }
 
-  // 21
   override installShortcutEven(callback?: NumberCallback): void {
     const qq = this.qq;
     if (!this.getVersionCanUse(QQ_SAVE_TO_DESKTOP_VERSION, 1) || !qq || typeof qq.saveAppToDesktop !== 'function') {
@@ -152,12 +144,12 @@ export class qqManager extends PlatformSdkBase {
     });
   }
 
-  // 22: QQ has no shortcut check, and the hall offers its add-to-desktop button while this answers 0.
+  // QQ has no shortcut check, and the hall offers its add-to-desktop button while this answers 0.
   override hasShortcutInstalled(callback?: NumberCallback): void {
     callback?.(0);
   }
 
-  // 23: the host gets the title only, no picture.
+  // The host gets the title only, no picture.
   override onAddToFavorites(handler?: () => void): void {
     this.qq?.onAddToFavorites?.(() => {
       handler?.();

@@ -84,22 +84,18 @@ export class ttManager extends PlatformSdkBase {
     return app === TT_APP_DOUYIN || app === TT_APP_DOUYIN_LITE;
   }
 
-  // 2
   override getSystemInfoSync(): HostSystemInfo | null {
     return this.tt?.getSystemInfoSync?.() ?? null;
   }
 
-  // 3
   override onShow(handler: (res: any) => void): void {
     this.tt?.onShow?.(handler);
   }
 
-  // 4
   override onHide(handler: (res: any) => void): void {
     this.tt?.onHide?.(handler);
   }
 
-  // 6
   override onVibrateEven(long = false): void {
     const tt = this.tt;
     if (long) {
@@ -109,7 +105,6 @@ export class ttManager extends PlatformSdkBase {
     }
   }
 
-  // 7
   override share(callback?: NumberCallback): void {
     const tt = this.tt;
     if (!tt || typeof tt.shareAppMessage !== 'function') {
@@ -128,7 +123,6 @@ export class ttManager extends PlatformSdkBase {
     });
   }
 
-  // 8
   override openPassiveShare(): void {
     const tt = this.tt;
     tt?.showShareMenu?.({ success: () => {}, fail: () => {}, complete: () => {} });
@@ -149,7 +143,6 @@ export class ttManager extends PlatformSdkBase {
     });
   }
 
-  // 9
   override triggerGC(): void {
     this.tt?.triggerGC?.();
   }
@@ -161,12 +154,11 @@ export class ttManager extends PlatformSdkBase {
     return versionAtLeast(current, target);
   }
 
-  // 10
   override checkSupportFollowDouYin(): boolean {
     return this.getSDKVersionCanUse(TT_FOLLOW_VERSION) && this.appName() === TT_APP_DOUYIN;
   }
 
-  // 11: no caller in the game follows the account.
+  // No caller in the game follows the account.
   override followDouYin(callback?: NumberCallback): void {
     const tt = this.tt;
     if (!tt || typeof tt.openAwemeUserProfile !== 'function') {
@@ -176,12 +168,10 @@ export class ttManager extends PlatformSdkBase {
     tt.openAwemeUserProfile({ success: () => callback?.(1), fail: () => callback?.(0) });
   }
 
-  // 12
   override checkSupportRank(): boolean {
     return this.getSDKVersionCanUse(TT_RANK_VERSION) && this.inDouyinApps();
   }
 
-  // 13
   override checkSupportSideBar(callback?: NumberCallback): void {
     const tt = this.tt;
     if (!tt || typeof tt.checkScene !== 'function') {
@@ -199,12 +189,10 @@ export class ttManager extends PlatformSdkBase {
     });
   }
 
-  // 14
   override isFromSideBarScene(): boolean {
     return this._isFromSideBarScene;
   }
 
-  // 15
   override jumpToScene(callback?: NumberCallback, scene?: string): void {
     const tt = this.tt;
     if (!tt || typeof tt.navigateToScene !== 'function') {
@@ -224,7 +212,7 @@ export class ttManager extends PlatformSdkBase {
     });
   }
 
-  // 16: the position is not the host's business.
+  // The position is not the host's business.
   override showFavoriteGuide(type = 'tip', content?: string, _position?: string): void {
     this.tt?.showFavoriteGuide?.({
       type,
@@ -234,12 +222,10 @@ export class ttManager extends PlatformSdkBase {
     });
   }
 
-  // 17
   override setItemRankData(dataType?: unknown, value?: unknown, priority = 0, extra = 'extra'): Promise<unknown> {
     return this.rankCall('setImRankData', 'setImRankData', { dataType, value, priority, extra });
   }
 
-  // 18
   override getItemRankList(
     rankType?: unknown,
     dataType?: unknown,
@@ -270,7 +256,6 @@ export class ttManager extends PlatformSdkBase {
     });
   }
 
-  // 21
   override installShortcutEven(callback?: NumberCallback): void {
     const tt = this.tt;
     if (!this.inDouyinApps()) {
@@ -294,7 +279,7 @@ export class ttManager extends PlatformSdkBase {
     });
   }
 
-  // 22: outside the two Douyin apps there is no shortcut to offer, so it counts as present.
+  // Outside the two Douyin apps there is no shortcut to offer, so it counts as present.
   override hasShortcutInstalled(callback?: NumberCallback): void {
     const tt = this.tt;
     if (!this.inDouyinApps()) {

@@ -11,32 +11,27 @@ export class xiaomiNativeManager extends NativeBridgeAdapter {
     super(platform);
   }
 
-  // 1
   override inint(config: ADConfig | null | undefined): void {
     super.inint(config);
   }
 
-  // 41
   override inintSDK(callback?: () => void): void {
     this.bridgeInitSDK(this.cfg().appId, '初始化联运SDK', '完成初始化联运SDK', callback);
   }
 
-  // 27
   override showRewardedVideoAd(callback?: AdCallback, param?: unknown): void {
     this.bridgeRewardedVideo(callback, param);
   }
 
-  // 28: whatever the reply, the banner counts as shown.
+  // Whatever the reply, the banner counts as shown.
   override showBanner(_callback?: AdCallback, param?: unknown): void {
     this.send('showBannerAD', this.cfg().BannerAdId, () => this.emitBannerShown(param));
   }
 
-  // 29
   override closeBanner(): void {
     this.bridgeCloseBanner();
   }
 
-  // 34
   override showNativeInterstitialAd(_callback?: AdCallback, param?: unknown, _extra?: unknown): void {
     this.bridgeNativeInterstitial(param);
   }
