@@ -126,6 +126,14 @@ export function createBackendApp(opts: BackendAppOptions): BackendApp {
     let what = 'page';
     try {
       if (app.closing) res.setHeader('Connection', 'close');
+      if (req.method === 'POST') {
+        // protocol paths are matched as they stand; only the query is cut off
+        what = 'api';
+        const raw = req.url ?? '/';
+        const q = raw.indexOf('?');
+        readApi(req, res, q < 0 ? raw : raw.slice(0, q), started);
+        return;
+      }
       let url: URL;
       try {
         url = new URL(req.url ?? '/', 'http://localhost');
@@ -138,13 +146,10 @@ export function createBackendApp(opts: BackendAppOptions): BackendApp {
       if (avatar && (req.method === 'GET' || req.method === 'HEAD')) {
         what = 'avatar';
         serveAvatar(req, res, avatar[2]);
-      } else if (req.method !== 'POST') {
+      } else {
         statics.serve(req, res, pathname, (e) => {
           log(`internal error on a page file: ${errorKind(e)}`);
         });
-      } else {
-        what = 'api';
-        readApi(req, res, pathname, started);
       }
     } catch (e) {
       log(`internal error on ${what}: ${errorKind(e)}`);

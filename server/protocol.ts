@@ -4,6 +4,7 @@
  * request passes before a route sees it (JSON form, game id and secret,
  * signature under the server key, time stamp, player id form).
  */
+import { isUtf8 } from 'node:buffer';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { md5Bytes, signingBytes, signingText } from '../src/main/backend/MD5Tool';
 import type { GameSettings, ServerSettings } from './settings';
@@ -31,9 +32,21 @@ export interface Ctx {
   now: number;
 }
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/**
+ * The signing text's bytes. They are UTF-8 for every text without surrogate
+ * code units, which node encodes natively; the rest goes through the client's
+ * own unit-by-unit encoding.
+ */
+function signedBytes(text: string): Uint8Array {
+  if (SURROGATE.test(text)) return signingBytes(text);
+  return Buffer.from(text.includes('\r\n') ? text.replace(/\r\n/g, '\n') : text, 'utf8');
+}
+
 /** Signature as the client computes it, with node's own MD5 over the same bytes. */
 export function signRecord(record: Record<string, unknown>, key: string): string {
-  return createHash('md5').update(signingBytes(signingText(record, key))).digest('hex');
+  return createHash('md5').update(signedBytes(signingText(record, key))).digest('hex');
 }
 
 // the digest the client uses must agree with node's; checked once at load
@@ -41,10 +54,25 @@ if (Buffer.from(md5Bytes(signingBytes('&x'))).toString('hex') !== createHash('md
   throw new Error('MD5 implementations disagree');
 }
 
+/**
+ * Reply signatures by signing text. A record in `data` signs as "[object
+ * Object]", so replies repeat the same few texts (status, message, a
+ * millisecond or two of exeTime) and most signatures are found here.
+ */
+const replySigns = new Map<string, string>();
+const MAX_REPLY_SIGNS = 1024;
+
 /** The JSON text of a reply, signed: status, message, data, exeTime, sign. */
 export function signedReplyText(status: number, message: string, data: unknown, exeTime: number, serverSecret: string): string {
   const out: Record<string, unknown> = { status, message, data: data === undefined ? null : data, exeTime };
-  out.sign = signRecord(out, serverSecret);
+  const text = signingText(out, serverSecret);
+  let sign = replySigns.get(text);
+  if (sign === undefined) {
+    sign = createHash('md5').update(signedBytes(text)).digest('hex');
+    if (replySigns.size >= MAX_REPLY_SIGNS) replySigns.clear();
+    replySigns.set(text, sign);
+  }
+  out.sign = sign;
   return JSON.stringify(out);
 }
 
@@ -60,8 +88,6 @@ function safeEqual(a: string, b: string): boolean {
 
 const OPEN_ID_FORM = /^[A-Za-z0-9_-]{1,128}$/;
 
-// a body that is not valid UTF-8 is refused rather than stored with U+FFFD in place of its bytes
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export interface RequestChecker {
   /** The checked request, or an ApiError thrown. */
@@ -72,15 +98,11 @@ export function createRequestChecker(settings: ServerSettings, now: () => number
   const gamesById = new Map(settings.games.map((g) => [g.gameId, g]));
   return {
     check(path, raw, remote) {
-      let text: string;
-      try {
-        text = utf8.decode(raw);
-      } catch {
-        throw new ApiError(400, '请求不是UTF-8文本');
-      }
+      // a body that is not valid UTF-8 is refused rather than stored with U+FFFD in place of its bytes
+      if (!isUtf8(raw)) throw new ApiError(400, '请求不是UTF-8文本');
       let body: unknown;
       try {
-        body = JSON.parse(text);
+        body = JSON.parse(raw.toString('utf8'));
       } catch {
         throw new ApiError(400, '请求不是JSON');
       }
@@ -91,8 +113,9 @@ export function createRequestChecker(settings: ServerSettings, now: () => number
       if (typeof body.gameSecret !== 'string' || !safeEqual(body.gameSecret, game.gameSecret)) throw new ApiError(401, 'gameSecret无效');
       const sign = body.sign;
       if (typeof sign !== 'string' || sign === '') throw new ApiError(401, '缺少签名');
-      const rest: Body = { ...body, sign: null };
-      if (!safeEqual(signRecord(rest, settings.serverSecret), sign)) throw new ApiError(401, '签名错误');
+      // the signature covers every other field: with `sign` null the body signs as the client signed it
+      body.sign = null;
+      if (!safeEqual(signRecord(body, settings.serverSecret), sign)) throw new ApiError(401, '签名错误');
       const t = now();
       if (path !== 'api/getSysTime') {
         const stamp = body.timeTemp;

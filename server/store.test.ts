@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BackendStore } from './store';
+import { waitFor } from './testkit';
 
 describe('board places', () => {
   it('the memory index answers the same tops and places as SQL over the board, through writes, ties, lower scores and both orders', () => {
@@ -34,5 +38,23 @@ describe('board places', () => {
     expect(s.ownEntry(q, 'nobody', false)).toBeNull();
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM boards').get()).toEqual({ n: 0 });
     s.close();
+  });
+});
+
+describe('the database file', () => {
+  it('the log is folded back into the file by the worker, not by the committing connection, and closing leaves no log', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'rj-ckpt-'));
+    const file = path.join(dir, 'backend.sqlite');
+    const s = new BackendStore(file, { checkpointIntervalMs: 20 });
+    try {
+      expect(s.db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      const before = statSync(file).size;
+      for (let i = 0; i < 200; i++) s.atomically(() => s.saveCustomData('g', 'p' + i, 'x'.repeat(3000), i, i));
+      await waitFor(() => statSync(file).size > before + 200 * 3000, 10000);
+    } finally {
+      s.close();
+    }
+    expect(() => statSync(file + '-wal')).toThrow();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { BoardIndex, type BoardEntry } from './boardIndex';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 
 export type RankEntryRow = BoardEntry;
 
@@ -114,79 +115,67 @@ export interface StoreOptions {
   busyTimeoutMs?: number;
   /** after a write found the lock held, how long later writes try once without waiting */
   busyBackoffMs?: number;
+  /** how often a worker thread checkpoints the log of a database file */
+  checkpointIntervalMs?: number;
   now?: () => number;
 }
 
 /** The remote switches every game answers until its config table says otherwise. */
 export const DEFAULT_CONFIG: Readonly<Record<string, string>> = { signInLen: '7', CustomAdOpen: '1', InterstitialOpen: '1' };
 
+/** Every statement of the store, by name; the load benchmark's bare baseline runs the same texts. */
+export const SQL = {
+  playerByCode: 'SELECT open_id FROM players WHERE game_id = ? AND code_hash = ?',
+  playerExists: 'SELECT 1 FROM players WHERE game_id = ? AND open_id = ?',
+  insertPlayer: 'INSERT OR IGNORE INTO players (game_id, open_id, code_hash, created_at) VALUES (?, ?, ?, ?)',
+  getData: 'SELECT value FROM custom_data WHERE game_id = ? AND open_id = ?',
+  putData: `INSERT INTO custom_data (game_id, open_id, value, sync_num, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (game_id, open_id) DO UPDATE SET value = excluded.value, sync_num = excluded.sync_num, updated_at = excluded.updated_at`,
+  // one statement, so two uploads of one player cannot both pass the comparison
+  putNewerData: `INSERT INTO custom_data (game_id, open_id, value, sync_num, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (game_id, open_id) DO UPDATE SET value = excluded.value, sync_num = excluded.sync_num, updated_at = excluded.updated_at
+     WHERE excluded.sync_num > COALESCE(custom_data.sync_num, -1)`,
+  boardId: 'SELECT id FROM boards WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart',
+  addBoard: 'INSERT OR IGNORE INTO boards (game_id, grp, rank_type, period_start) VALUES (@gameId, @group, @rankType, @periodStart)',
+  // a player's best of the period stays, with the time it was first reached; name and avatar follow the latest
+  saveRank: `INSERT INTO rank_entries (board_id, open_id, priority, value, extra, nick, avatar, updated_at)
+     VALUES (@board, @openId, @priority, @value, @extra, @nickName, @avatarKey, @now)
+     ON CONFLICT (board_id, open_id) DO UPDATE SET
+       updated_at = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.updated_at ELSE rank_entries.updated_at END,
+       value = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.value ELSE rank_entries.value END,
+       extra = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.extra ELSE rank_entries.extra END,
+       priority = MAX(excluded.priority, rank_entries.priority),
+       nick = excluded.nick, avatar = excluded.avatar`,
+  topDesc: `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
+     WHERE board_id = @board ORDER BY priority DESC, updated_at ASC, open_id ASC LIMIT @count`,
+  topAsc: `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
+     WHERE board_id = @board ORDER BY priority ASC, updated_at ASC, open_id ASC LIMIT @count`,
+  boardRows: 'SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries WHERE board_id = ?',
+  own: 'SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries WHERE board_id = @board AND open_id = @openId',
+  aheadDesc: `SELECT (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority > @priority)
+          + (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority = @priority
+               AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
+  aheadAsc: `SELECT (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority < @priority)
+          + (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority = @priority
+               AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
+  avatarInUse: 'SELECT 1 FROM rank_entries WHERE avatar = ? LIMIT 1',
+  addReport: 'INSERT INTO reports (game_id, open_id, type, value, c_type, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  putFeed: `INSERT INTO feed_settings (game_id, open_id, scenes, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (game_id, open_id) DO UPDATE SET scenes = excluded.scenes, updated_at = excluded.updated_at`,
+  getFeed: 'SELECT scenes FROM feed_settings WHERE game_id = ? AND open_id = ?',
+  getConfig: 'SELECT key, value FROM config WHERE game_id = ?',
+  setConfig: 'INSERT INTO config (game_id, key, value) VALUES (?, ?, ?) ON CONFLICT (game_id, key) DO UPDATE SET value = excluded.value',
+  countReports: 'SELECT COUNT(*) AS n FROM reports WHERE game_id = ?',
+  reportsOf: 'SELECT open_id, type, value, c_type FROM reports WHERE game_id = ? ORDER BY id',
+} as const;
 
-function prepare(db: Database.Database) {
-  return {
-    playerByCode: db.prepare('SELECT open_id FROM players WHERE game_id = ? AND code_hash = ?'),
-    playerExists: db.prepare('SELECT 1 FROM players WHERE game_id = ? AND open_id = ?'),
-    insertPlayer: db.prepare('INSERT OR IGNORE INTO players (game_id, open_id, code_hash, created_at) VALUES (?, ?, ?, ?)'),
-    getData: db.prepare('SELECT value FROM custom_data WHERE game_id = ? AND open_id = ?'),
-    putData: db.prepare(
-      `INSERT INTO custom_data (game_id, open_id, value, sync_num, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (game_id, open_id) DO UPDATE SET value = excluded.value, sync_num = excluded.sync_num, updated_at = excluded.updated_at`,
-    ),
-    // one statement, so two uploads of one player cannot both pass the comparison
-    putNewerData: db.prepare(
-      `INSERT INTO custom_data (game_id, open_id, value, sync_num, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (game_id, open_id) DO UPDATE SET value = excluded.value, sync_num = excluded.sync_num, updated_at = excluded.updated_at
-       WHERE excluded.sync_num > COALESCE(custom_data.sync_num, -1)`,
-    ),
-    boardId: db.prepare('SELECT id FROM boards WHERE game_id = @gameId AND grp = @group AND rank_type = @rankType AND period_start = @periodStart'),
-    addBoard: db.prepare('INSERT OR IGNORE INTO boards (game_id, grp, rank_type, period_start) VALUES (@gameId, @group, @rankType, @periodStart)'),
-    // a player's best of the period stays, with the time it was first reached; name and avatar follow the latest
-    saveRank: db.prepare(
-      `INSERT INTO rank_entries (board_id, open_id, priority, value, extra, nick, avatar, updated_at)
-       VALUES (@board, @openId, @priority, @value, @extra, @nickName, @avatarKey, @now)
-       ON CONFLICT (board_id, open_id) DO UPDATE SET
-         updated_at = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.updated_at ELSE rank_entries.updated_at END,
-         value = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.value ELSE rank_entries.value END,
-         extra = CASE WHEN excluded.priority > rank_entries.priority THEN excluded.extra ELSE rank_entries.extra END,
-         priority = MAX(excluded.priority, rank_entries.priority),
-         nick = excluded.nick, avatar = excluded.avatar`,
-    ),
-    topDesc: db.prepare(
-      `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
-       WHERE board_id = @board ORDER BY priority DESC, updated_at ASC, open_id ASC LIMIT @count`,
-    ),
-    topAsc: db.prepare(
-      `SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries
-       WHERE board_id = @board ORDER BY priority ASC, updated_at ASC, open_id ASC LIMIT @count`,
-    ),
-    boardRows: db.prepare('SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries WHERE board_id = ?'),
-    own: db.prepare('SELECT open_id, nick, avatar, priority, value, extra, updated_at FROM rank_entries WHERE board_id = @board AND open_id = @openId'),
-    aheadDesc: db.prepare(
-      `SELECT (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority > @priority)
-            + (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority = @priority
-                 AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
-    ),
-    aheadAsc: db.prepare(
-      `SELECT (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority < @priority)
-            + (SELECT COUNT(*) FROM rank_entries WHERE board_id = @board AND priority = @priority
-                 AND (updated_at < @updatedAt OR (updated_at = @updatedAt AND open_id < @openId))) AS n`,
-    ),
-    avatarInUse: db.prepare('SELECT 1 FROM rank_entries WHERE avatar = ? LIMIT 1'),
-    addReport: db.prepare('INSERT INTO reports (game_id, open_id, type, value, c_type, received_at) VALUES (?, ?, ?, ?, ?, ?)'),
-    putFeed: db.prepare(
-      `INSERT INTO feed_settings (game_id, open_id, scenes, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (game_id, open_id) DO UPDATE SET scenes = excluded.scenes, updated_at = excluded.updated_at`,
-    ),
-    getFeed: db.prepare('SELECT scenes FROM feed_settings WHERE game_id = ? AND open_id = ?'),
-    getConfig: db.prepare('SELECT key, value FROM config WHERE game_id = ?'),
-    setConfig: db.prepare(
-      'INSERT INTO config (game_id, key, value) VALUES (?, ?, ?) ON CONFLICT (game_id, key) DO UPDATE SET value = excluded.value',
-    ),
-    countReports: db.prepare('SELECT COUNT(*) AS n FROM reports WHERE game_id = ?'),
-    reportsOf: db.prepare('SELECT open_id, type, value, c_type FROM reports WHERE game_id = ? ORDER BY id'),
-  };
+type Statements = { [K in keyof typeof SQL]: Database.Statement };
+
+function prepare(db: Database.Database): Statements {
+  const out = {} as Record<string, Database.Statement>;
+  for (const [name, text] of Object.entries(SQL)) out[name] = db.prepare(text);
+  return out as Statements;
 }
-
-type Statements = ReturnType<typeof prepare>;
 
 interface Board {
   id: number;
@@ -206,11 +195,13 @@ export class BackendStore {
   /** while another process was last seen holding the write lock: writes try once and do not wait */
   private lockSeenUntil = 0;
   private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>;
+  private readonly checkpointer: Checkpointer | undefined;
 
   /**
    * `file` ":memory:" keeps everything in memory (tests). WAL: reads never
    * wait for a writer. synchronous NORMAL: a commit survives the process
    * being killed; a power loss may roll back the last commits (README).
+   * Checkpoints run on a worker thread (checkpointer.ts).
    */
   constructor(file: string, opts: StoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -223,9 +214,17 @@ export class BackendStore {
     this.db.exec(SCHEMA);
     this.st = prepare(this.db);
     this.transaction = this.db.transaction((fn: () => unknown) => fn());
+    if (file !== ':memory:') {
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpointer = startCheckpointer(file, opts.checkpointIntervalMs ?? 200, () => {
+        if (this.db.open) this.db.pragma('wal_autocheckpoint = 1000');
+      });
+    }
   }
 
+  /** Closes the database; the last connection to close folds the log back into the file. */
   close(): void {
+    this.checkpointer?.stop();
     this.db.close();
   }
 
