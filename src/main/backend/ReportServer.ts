@@ -175,10 +175,7 @@ export default class ReportServer {
 
   removeListener(): void {
     const ev = this.server.deps.events;
-    ev.off(VIDEO_SHOW, this.onVideoShowEven, this);
-    ev.off(VIDEO_CLOSE, this.onVideoCloseEven, this);
-    ev.off(INTERSTITIAL_SHOW, this.onInterstitialShowEven, this);
-    ev.off(INTERSTITIAL_CLOSE, this.onInterstitialCloseEven, this);
+    ev.targetOff(this);
   }
 
   onVideoShowEven(param?: unknown): void {

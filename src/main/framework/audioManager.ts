@@ -151,8 +151,7 @@ export class audioManager {
   }
 
   _unregisterEven(): void {
-    globalEvent.off(AdEven.激励视频显示, this.onRewardAdShow, this);
-    globalEvent.off(AdEven.激励视频关闭, this.onRewardAdClose, this);
+    globalEvent.targetOff(this);
   }
 
   // ---- switches ----

@@ -54,10 +54,7 @@ export class btnRecorder extends Component {
   }
 
   offEvent(): void {
-    globalEvent.off(GameEven.KEY_GAMESTART, this.gameStarRecord, this);
-    globalEvent.off(GameEven.结束录屏事件, this.gameEndRecord, this);
-    globalEvent.off(gameEven.关卡失败后重开, this.onFailReStartEven, this);
-    globalEvent.off(gameEven.大师失败后重开事件, this.onFailReStartEven, this);
+    globalEvent.targetOff(this);
   }
 
   gameStarRecord(): void {

@@ -96,8 +96,7 @@ export class hallManager extends Component {
   }
 
   override onDestroy(): void {
-    globalEvent.off(AdEven.激励视频显示, this.onVideoShowEven, this);
-    globalEvent.off(AdEven.激励视频关闭, this.onVideoCloseEven, this);
+    globalEvent.targetOff(this);
   }
 }
 

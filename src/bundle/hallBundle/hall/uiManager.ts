@@ -88,8 +88,7 @@ export class uiManager extends Component {
   }
 
   override onDestroy(): void {
-    globalEvent.off(currencyEventKey(currencyType.体力), this.onUpdateTiLiEven, this);
-    globalEvent.off(GameEven.恢复体力倒计时事件, this.onReStoreTiLiTimeEven, this);
+    globalEvent.targetOff(this);
     if (uiManager.instance === this) uiManager.instance = null;
   }
 }

@@ -82,8 +82,7 @@ export class ui_tiLiItem extends Component {
   }
 
   override onDestroy(): void {
-    globalEvent.off(GameEven.开启无限体力事件, this.onOpenInfiniteEven, this);
-    globalEvent.off(GameEven.关闭无限体力事件, this.onCloseInfiniteEven, this);
+    globalEvent.targetOff(this);
   }
 }
 

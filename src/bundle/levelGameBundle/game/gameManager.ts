@@ -186,12 +186,8 @@ export class gameManager extends Component {
 
   release(): void {
     if (this.subscribed) {
-      globalEvent.off(GameEven.KEY_GAMESTART, this.onGameStart, this);
-      globalEvent.off(GameEven.游戏暂停, this.onGamePauseEven, this);
-      globalEvent.off(GameEven.游戏恢复, this.onGameResumeEven, this);
-      globalEvent.off(GameEven.KEY_SHOWRESULTPANELEVEN, this.onShowResultPanelEven, this);
-      game.off(GameEvent.HIDE, this.onGameHide, this);
-      game.off(GameEvent.SHOW, this.onGameShow, this);
+      globalEvent.targetOff(this);
+      game.targetOff(this);
       this.subscribed = false;
     }
     this.releaseRes();

@@ -82,8 +82,7 @@ export class gameUiManager extends Component {
 
   override onDestroy(): void {
     if (this.subscribed) {
-      globalEvent.off(currencyEventKey(currencyType.体力), this.onUpdateTiLiEven, this);
-      globalEvent.off(GameEven.恢复体力倒计时事件, this.onReStoreTiLiTimeEven, this);
+      globalEvent.targetOff(this);
       this.subscribed = false;
     }
     if (gameUiManager.instance === this) gameUiManager.instance = null;

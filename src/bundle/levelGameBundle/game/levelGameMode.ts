@@ -116,15 +116,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   private unsubscribe(): void {
     if (!this.subscribed) return;
     this.subscribed = false;
-    globalEvent.off(gameEven.到达就绪位置, this.onArraivedReadyPosEVen, this);
-    globalEvent.off(gameEven.着陆事件, this.onSiteEven, this);
-    globalEvent.off(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
-    globalEvent.off(gameEven.着陆判定胜败事件, this.onSiteCheckPassEven, this);
-    globalEvent.off(gameEven.停留目标碰撞体事件, this.onCheckStayTargetEven, this);
-    globalEvent.off(gameEven.碰到失败障碍物, this.collisonObsEven, this);
-    globalEvent.off(gameEven.起跳支付体力事件, this.onJumpPayTiLiEven, this);
-    globalEvent.off(gameEven.关卡失败后重开, this.onFailReStartEven, this);
-    globalEvent.off(gameEven.背景颜色选择, this.onSelectBgColorEven, this);
+    globalEvent.targetOff(this);
   }
 
   /** Builds an attempt at the current level; the layout arrives later. */

@@ -121,10 +121,7 @@ export class peopleItem extends Component {
   }
 
   override onDestroy(): void {
-    globalEvent.off(gameEven.就绪位置, this.onStayReadEven, this);
-    globalEvent.off(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
-    globalEvent.off(gameEven.碰到失败障碍物, this.collisonObsEven, this);
-    globalEvent.off(gameEven.挑战成功事件, this.onListenerPassEven, this);
+    globalEvent.targetOff(this);
     wallClock.clearTimeout(this.inintSite_TimeOut);
     wallClock.clearTimeout(this.xiaDun_TimeOut);
     for (const t of this.armTimers) wallClock.clearTimeout(t);

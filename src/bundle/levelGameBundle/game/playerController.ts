@@ -282,13 +282,7 @@ export class playerController extends Component {
     if (this.started) {
       this.unlistenTouches(this.touchAreaNode);
       this.unlistenTouches(this.guide_touchAreaNode);
-      globalEvent.off(gameEven.着陆事件, this.onSiteEven, this);
-      globalEvent.off(gameEven.着陆判定胜败事件, this.onSiteEven, this);
-      globalEvent.off(gameEven.关卡失败后重开, this.onFailReStartEven, this);
-      globalEvent.off(gameEven.大师失败后重开事件, this.onFailReStartEven, this);
-      globalEvent.off(gameEven.消耗生命值事件, this.onFailReStartEven, this);
-      globalEvent.off(AdEven.激励视频显示, this.onVideoShowEven, this);
-      globalEvent.off(AdEven.激励视频关闭, this.onVideoCloseEven, this);
+      globalEvent.targetOff(this);
     }
     this.clearXiaDun();
     this.clearFanZhuan();

@@ -48,7 +48,7 @@ export class targetCollison extends Component {
   }
 
   override onDestroy(): void {
-    globalEvent.off(gameEven.挑战成功事件, this.onListenerPassEven, this);
+    globalEvent.targetOff(this);
     this.collider?.off(Contact2DType.BEGIN_CONTACT, this.onBeginContact, this);
     this.collider?.off(Contact2DType.END_CONTACT, this.onEndContact, this);
   }
