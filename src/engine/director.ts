@@ -6,7 +6,7 @@ import { Node, Scene } from './node';
 
 /** A per-frame system plugged into the loop (physics, tweens, renderer). */
 export interface FrameSystem {
-  /** Fixed-step physics; runs between update and late update. */
+  /** Fixed-step physics, handed the frame's length; runs between update and late update. */
   step?(dt: number): void;
   /** Runs after late update (tweens). */
   afterLateUpdate?(dt: number): void;
@@ -185,7 +185,7 @@ export class Director extends EventTarget {
       for (const s of this.systems) {
         if (!s.step) continue;
         try {
-          s.step(FIXED_STEP);
+          s.step(dt);
         } catch (e) {
           reportError('physics step', null, e);
         }

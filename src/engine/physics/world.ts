@@ -1,5 +1,5 @@
 import * as planck from 'planck';
-import { director, DirectorEvent, type FrameSystem } from '../director';
+import { director, type FrameSystem } from '../director';
 import { reportError } from '../errors';
 import type { Collider2D } from './collider';
 import { Contact2DType, PhysicsContact, type Contact2DTypeName } from './contact';
@@ -119,8 +119,13 @@ export class PhysicsSystem2D implements FrameSystem {
   }
 
   // ---- frame ----
-  /** FrameSystem hook: the director calls it once per running frame. */
-  step(): void {
+  /**
+   * FrameSystem hook: the director calls it once per running frame with the
+   * frame's length. Frame time gathers (also while the world is off) and a
+   * fixed step runs once a whole step has gathered.
+   */
+  step(dt: number): void {
+    if (dt > 0) this.acc += dt;
     if (!this.enabled) return;
     const fixed = this.settings.fixedTimeStep;
     if (this.acc + 1e-9 < fixed) return;
@@ -147,11 +152,6 @@ export class PhysicsSystem2D implements FrameSystem {
     } finally {
       this.stepping = false;
     }
-  }
-
-  /** @internal frame time, fed from the director before each update. */
-  _addFrameTime(dt: number): void {
-    if (dt > 0) this.acc += dt;
   }
 
   private flushDeferred(): void {
@@ -223,4 +223,3 @@ export class PhysicsSystem2D implements FrameSystem {
 
 export const physicsSystem = new PhysicsSystem2D();
 director.addSystem(physicsSystem);
-director.on(DirectorEvent.BEFORE_UPDATE, (dt: number) => physicsSystem._addFrameTime(dt));
