@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BackendStore } from './store';
-import { waitFor } from './testkit';
+import { waitFor } from './testing/serverKit';
 
 describe('board places', () => {
   it('the memory index answers the same tops and places as SQL over the board, through writes, ties, lower scores and both orders', () => {
