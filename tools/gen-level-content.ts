@@ -348,6 +348,27 @@ function hud(): J {
   });
 }
 
+/** The word that the level or the result panel did not load, with the launch screen's retry, over everything. */
+function loadFailTip(): J {
+  const base = 'Canvas/loadFail';
+  return N('loadFail', {
+    active: false,
+    size: [720, 1280],
+    comps: [{ type: 'loadFailTip', fields: { tipLabel: { $comp: { node: `${base}/card/message`, type: 'Label' } } } }, fillWidget()],
+    kids: [
+      mask(),
+      N('card', {
+        size: [560, 300],
+        comps: [gfx([rr(-280, -156, 560, 300, 36, C.navyEdge), rr(-280, -150, 560, 300, 36, C.navy, { stroke: C.navyLine, lineWidth: 3 })])],
+        kids: [
+          label('message', '加载失败,请检查网络后重试', 30, { pos: [0, 60], color: '#ffd2cc' }),
+          button('btnRetry', { pos: [0, -56], w: 240, h: 84, fill: C.orange, dark: C.orangeDark, text: '重试', fontSize: 36, comps: [onClick(base, 'loadFailTip', 'onRetryEven')] }),
+        ],
+      }),
+    ],
+  });
+}
+
 function layer(name: string): J {
   return N(name, { size: [720, 1280], comps: [fillWidget()] });
 }
@@ -372,6 +393,7 @@ function levelScene(): J {
             layer('Center'),
             layer('Top'),
             layer('Sub'),
+            loadFailTip(),
           ],
         }),
         N('GameManager', {
@@ -384,9 +406,18 @@ function levelScene(): J {
                 contair: { $node: 'GameWorld/contair' },
                 bg: { $comp: { node: 'GameWorld/FollowCamera/bg', type: 'Graphics' } },
                 path: { $comp: { node: 'Canvas/HUD/pathLabel', type: 'gamePathLabel' } },
+                loadFail: { $comp: { node: 'Canvas/loadFail', type: 'loadFailTip' } },
               },
             },
-            { type: 'gameManager', fields: { levelGameMode: { $comp: { node: 'GameManager', type: 'levelGameMode' } }, daShiGameMode: null, wuJinGameMode: null } },
+            {
+              type: 'gameManager',
+              fields: {
+                levelGameMode: { $comp: { node: 'GameManager', type: 'levelGameMode' } },
+                daShiGameMode: null,
+                wuJinGameMode: null,
+                loadFail: { $comp: { node: 'Canvas/loadFail', type: 'loadFailTip' } },
+              },
+            },
             {
               type: 'playerController',
               fields: {

@@ -83,6 +83,18 @@ export function openPanels(): string[] {
   return [...ui._dictUIPanel.keys()].filter((name) => ui.isUiPanelActive(name));
 }
 
+/** The texts of the toasts on the screen now, oldest first (for the page's debug hook). */
+export function shownToasts(): string[] {
+  const canvas = director.getScene()?.getChildByName('Canvas');
+  if (!canvas) return [];
+  const out: string[] = [];
+  for (const n of canvas.children) {
+    const toast = n.activeInHierarchy ? (n.getComponent('Toast') as unknown as { lable?: { string: string } | null } | null) : null;
+    if (toast?.lable) out.push(toast.lable.string);
+  }
+  return out;
+}
+
 /** What the launch screen shows (for the page's debug hook). */
 export function launchState(): { progress: string[]; failed: boolean; waitingAgreement: boolean } {
   const comp = director.getScene()?.getChildByName('Canvas')?.getComponent('startScene') as startScene | null | undefined;

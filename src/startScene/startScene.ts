@@ -14,7 +14,7 @@ import type { Sprite } from '../engine/ui/sprite';
 import { Widget } from '../engine/ui/widget';
 import userData from '../main/data/userData';
 import CConfig from '../main/framework/CConfig';
-import { CommodKey, CommonData } from '../main/framework/comCfg';
+import { CommodKey, CommonData, LOAD_FAILED_TEXT } from '../main/framework/comCfg';
 import CStorage from '../main/framework/CStorage';
 import mapData from '../main/framework/mapData';
 import { GAME_SCENE, ResName } from '../main/framework/resCfg';
@@ -23,7 +23,7 @@ import { Platform } from '../main/sdk/AdSdkDataEnum';
 /** Hosts that show the privacy agreement before the first start. */
 export const AGREEMENT_HOSTS: readonly Platform[] = [Platform.Oppo小游戏, Platform.手Q小游戏, Platform.Vivo小游戏];
 
-export const LOAD_FAILED_TEXT = '加载失败,请检查网络后重试';
+export { LOAD_FAILED_TEXT };
 
 /** The percentage text for a progress value: a whole number and "%". */
 export function progressText(p: number): string {

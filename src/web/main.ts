@@ -6,7 +6,7 @@ import { createBrowserPlatform } from '../engine/platform/browser';
 import { setPlatform } from '../engine/platform/index';
 import CConfig from '../main/framework/CConfig';
 import { hostStorage } from '../main/sdk/hostTypes';
-import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, wireServices } from '../startScene/boot';
+import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, shownToasts, wireServices } from '../startScene/boot';
 import { pageFlags } from './pageFlags';
 import { showSplash } from './splash';
 
@@ -34,6 +34,7 @@ async function boot(): Promise<void> {
   if (debug && levelDebug) {
     debug.registerDebugPanels(openPanels);
     debug.registerDebugState('launch', launchState);
+    debug.registerDebugState('toasts', shownToasts);
     debug.registerDebugState('cScene', () => CConfig.sceneManager?.c_scene ?? null);
     levelDebug.installLevelDebugProbe();
     debug.registerDebugState('level', levelDebug.levelDebugState);

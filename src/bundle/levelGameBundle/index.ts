@@ -12,6 +12,7 @@ import './game/cameraManager';
 import './game/gameUiManager';
 import './game/gamePathLabel';
 import './game/GM';
+import './game/loadFailTip';
 import './game/mapManager';
 import './game/ui_resultPanel';
 import './game/ui_jumpLevelPanel';

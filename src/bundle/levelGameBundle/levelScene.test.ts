@@ -24,8 +24,10 @@ import { Label } from '../../engine/ui/label';
 import { type ManualWallClock } from '../../engine/wallclock';
 import { gameEven } from '../../main/data/enumContent';
 import { resetDataHost, setDataHost } from '../../main/data/dataHost';
+import levelData from '../../main/data/levelData';
 import userData from '../../main/data/userData';
 import CConfig from '../../main/framework/CConfig';
+import { LOAD_FAILED_TEXT } from '../../main/framework/comCfg';
 import { RES_CF, ResName } from '../../main/framework/resCfg';
 import { resLoader } from '../../main/framework/resLoader';
 import { audioManager } from '../../main/framework/audioManager';
@@ -270,3 +272,80 @@ describe('playing the level scene headless', () => {
 });
 
 
+
+describe('with the server that serves the bundles out of reach', () => {
+  beforeEach(() => {
+    // The failed reads' own lines.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  /** Forgets a prefab the bundle holds from an earlier test, so that the next load reads its file. */
+  const forget = (name: string) => assetManager.getBundle('levelGameBundle')!.release(RES_CF[name].url, 'prefab');
+  const tapOn = (path: string) => {
+    const n = director.getScene()!.getChildByPath(path)!;
+    expect(n.activeInHierarchy).toBe(true);
+    const p = n.worldPosition;
+    inputManager.tap(p.x, p.y);
+  };
+  const tip = () => director.getScene()!.getChildByPath('Canvas/loadFail')!;
+
+  it('the level does not load: the scene says so over an empty level, and its retry builds the level once the server is back', async () => {
+    userData.member.c_levelId = 5;
+    forget(levelData.getLevelItemCfg(5)!.resNamePath);
+    assetManager.failPath(/levelPrefab\//);
+    await runLevelScene(5);
+    expect(await until(() => tip().activeInHierarchy)).toBe(true);
+    expect(tip().getChildByPath('card/message')!.getComponent(Label)!.string).toBe(LOAD_FAILED_TEXT);
+    expect(director.getScene()!.getChildByPath('Canvas/HUD/levelLabel')!.getComponent(Label)!.string).toBe('第5关');
+    expect(director.getScene()!.getChildByPath('GameWorld/contair')!.children).toHaveLength(0);
+    expect(mode().IsCanOperate()).toBe(false);
+    // Still out of reach: the retry says so again.
+    tapOn('Canvas/loadFail/card/btnRetry');
+    expect(tip().activeInHierarchy).toBe(false);
+    expect(await until(() => tip().activeInHierarchy)).toBe(true);
+    assetManager.clearFailures();
+    tapOn('Canvas/loadFail/card/btnRetry');
+    await settle();
+    expect(tip().activeInHierarchy).toBe(false);
+    expect(mode().c_people).not.toBeNull();
+    expect(director.getScene()!.getChildByPath('GameWorld/contair')!.children).toHaveLength(1);
+  });
+
+  it('a failed attempt whose result panel does not load: said with a retry that opens the failure view once the server is back', async () => {
+    await runLevelScene(2);
+    await settle();
+    forget(ResName.结算弹窗);
+    CConfig.resManager.caches.get('prefab')?.release(ResName.结算弹窗);
+    assetManager.failPath('levelGameBundle/res/prefab/ui/ui_resultPanel');
+    globalEvent.emit(gameEven.碰到失败障碍物);
+    frame(70);
+    expect(await until(() => tip().activeInHierarchy)).toBe(true);
+    expect(ui().isUiPanelActive(ResName.结算弹窗)).toBe(false);
+    assetManager.clearFailures();
+    tapOn('Canvas/loadFail/card/btnRetry');
+    expect(await until(() => ui().isUiPanelActive(ResName.结算弹窗))).toBe(true);
+    expect(panel(ResName.结算弹窗).node.getChildByPath('content/fail')!.active).toBe(true);
+    expect(tip().activeInHierarchy).toBe(false);
+  });
+
+  it.each([
+    ['settings', 'Canvas/HUD/btnSetting', ResName.设置弹窗, 'hallBundle/res/prefab/ui/ui_settingPanel'],
+    ['get-stamina', 'Canvas/HUD/tiLi/btnAdd', ResName.购买体力弹窗, 'hallBundle/res/prefab/ui/ui_buyTiLiPanel'],
+  ])('%s, never opened: a toast, the scene plays on, and the next tap opens it once the server is back', async (_what, button, name, file) => {
+    await assetManager.loadBundle('hallBundle');
+    assetManager.getBundle('hallBundle')!.release(RES_CF[name].url, 'prefab');
+    CConfig.resManager.caches.get('prefab')?.release(name);
+    await runLevelScene(2);
+    await settle();
+    const toasts = vi.spyOn(ui(), 'showToast').mockImplementation(() => {});
+    assetManager.failPath(file);
+    tapOn(button);
+    expect(await until(() => toasts.mock.calls.length > 0)).toBe(true);
+    expect(toasts.mock.calls).toEqual([[LOAD_FAILED_TEXT]]);
+    expect(mode().IsCanOperate()).toBe(true);
+    assetManager.clearFailures();
+    tapOn(button);
+    expect(await until(() => ui().isUiPanelActive(name))).toBe(true);
+    expect(toasts).toHaveBeenCalledTimes(1);
+  });
+});

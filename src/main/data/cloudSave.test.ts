@@ -21,6 +21,8 @@ type Held = { path: string; body: Record<string, any>; res: ServerResponse };
 let held: Held[];
 let hold: Set<string>;
 let fail: Set<string>;
+/** Paths whose requests get no answer at all: the connection is dropped, as when the server is down. */
+let down: Set<string>;
 let inFlightSaves: number;
 let maxInFlightSaves: number;
 
@@ -38,6 +40,7 @@ beforeEach(async () => {
   held = [];
   hold = new Set();
   fail = new Set();
+  down = new Set();
   inFlightSaves = 0;
   maxInFlightSaves = 0;
   ts.intercept = (req, res, text) => {
@@ -46,6 +49,11 @@ beforeEach(async () => {
       inFlightSaves++;
       maxInFlightSaves = Math.max(maxInFlightSaves, inFlightSaves);
       res.on('finish', () => inFlightSaves--);
+    }
+    if (down.has(path)) {
+      if (path === 'api/saveCustomData') inFlightSaves--;
+      req.socket.destroy();
+      return true;
     }
     if (fail.has(path)) {
       res.writeHead(200).end(signedReply(ts.settings, 500, 'busy', null));
@@ -257,6 +265,24 @@ describe('cloud save with the stand-in server', () => {
     await waitFor(() => !w.userData.isUnsynced());
     expect(cloudDoc().userData.c_levelId).toBe(3);
     expect(cloudDoc().userData.coinNum).toBe(4);
+    expect(w.stored('USER_GAMEDATA_UNSYNCED')).toBe('0');
+  });
+
+  it('the server out of reach while the player passes two levels: kept on the device, and the first change once it answers carries them up', async () => {
+    const w = await syncedRun(2);
+    down.add('api/saveCustomData');
+    w.levelData.onPassEven();
+    w.levelData.onPassEven();
+    await waitFor(() => count('api/saveCustomData') >= 4 && inFlightSaves === 0);
+    await flushPending();
+    expect(w.userData.isUnsynced()).toBe(true);
+    expect(JSON.parse(w.stored('USER_GAMEDATA')!).c_levelId).toBe(4);
+    expect(cloudDoc().userData.c_levelId).toBe(2);
+    down.clear();
+    w.userData.useCurrency('tiLiNum', 1);
+    await waitFor(() => !w.userData.isUnsynced());
+    expect(cloudDoc().userData.c_levelId).toBe(4);
+    expect(cloudDoc().userData.tiLiNum).toBe(19);
     expect(w.stored('USER_GAMEDATA_UNSYNCED')).toBe('0');
   });
 

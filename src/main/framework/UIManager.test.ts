@@ -15,7 +15,7 @@ import { Canvas } from '../../engine/ui/canvas';
 import type { Label } from '../../engine/ui/label';
 import { Widget } from '../../engine/ui/widget';
 import CConfig from './CConfig';
-import { CommodKey } from './comCfg';
+import { CommodKey, LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { resLoader } from './resLoader';
 import { resManager } from './resManager';
@@ -254,6 +254,44 @@ describe('failures', () => {
     ui.open('settingPanel', center);
     await flushPending(10);
     expect(ui.isUiPanelActive('settingPanel')).toBe(true);
+  });
+});
+
+describe('a panel that does not load, said to the player', () => {
+  it('a file that cannot be read (the server is out of reach): a toast; the next open, once it reads, builds the panel', async () => {
+    const { center } = hallLikeScene();
+    const toasts = vi.spyOn(ui, 'showToast').mockImplementation(() => {});
+    assetManager.failPath('hallBundle/res/prefab/ui/ui_settingPanel');
+    ui.open('settingPanel', center);
+    await flushPending(10);
+    expect(toasts.mock.calls).toEqual([[LOAD_FAILED_TEXT]]);
+    expect(ui.getUiPanel('settingPanel')).toBeNull();
+    ui.open('settingPanel', center);
+    await flushPending(10);
+    expect(toasts).toHaveBeenCalledTimes(2);
+    assetManager.clearFailures();
+    ui.open('settingPanel', center);
+    await flushPending(10);
+    expect(ui.isUiPanelActive('settingPanel')).toBe(true);
+    expect(toasts).toHaveBeenCalledTimes(2);
+  });
+
+  it('no toast for a panel this build does not have, nor when the caller hears the failure itself', async () => {
+    const { center } = hallLikeScene();
+    const toasts = vi.spyOn(ui, 'showToast').mockImplementation(() => {});
+    ui.open('ui_daShiPanel', center);
+    await flushPending(10);
+    assetManager.failPath('hallBundle/res/prefab/ui/ui_buyTiLiPanel');
+    const heard: unknown[] = [];
+    ui.openPanel('ui_buyTiLiPanel', center, ['tiLiNum'], (err) => heard.push(err));
+    await flushPending(10);
+    expect(heard).toHaveLength(1);
+    expect(toasts).not.toHaveBeenCalled();
+    assetManager.clearFailures();
+    ui.openPanel('ui_buyTiLiPanel', center, ['tiLiNum'], (err) => heard.push(err));
+    await flushPending(10);
+    expect(log).toContain('onOpen ui_buyTiLiPanel ["tiLiNum"]');
+    expect(heard).toHaveLength(1);
   });
 });
 

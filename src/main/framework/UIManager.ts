@@ -3,6 +3,9 @@
  * creates each on its first open in a scene and shows the same instance at
  * later opens, hides it on close, and shows toasts from the toast pool.
  * One open is handled at a time; requests that arrive meanwhile are dropped.
+ * A panel that cannot be created (its file does not load: the server that
+ * serves the bundles is out of reach) is said with a toast, and the next
+ * open of it loads it afresh.
  */
 import type { Component } from '../../engine/component';
 import { globalEvent } from '../../engine/event';
@@ -11,13 +14,15 @@ import { Vec3 } from '../../engine/math';
 import type { Node } from '../../engine/node';
 import { Prefab } from '../../engine/prefabAsset';
 import { Widget } from '../../engine/ui/widget';
-import { CommodKey } from './comCfg';
+import { CommodKey, LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { ResName } from './resCfg';
 import type { ResManagerSlot } from './resManager';
 import { UIView } from './UIView';
 
 export type PanelDelegate = (name: string) => void;
+/** Told instead of the toast when a panel could not be created. */
+export type PanelFailFn = (err: unknown) => void;
 
 interface Position {
   x: number;
@@ -37,7 +42,11 @@ export class UIManager {
   uiOpenBeforeDelegate: PanelDelegate | null = null;
   uiOpenDelegate: PanelDelegate | null = null;
   uiCloseDelegate: PanelDelegate | null = null;
-  /** Called when a panel could not be created (after the console lines); the launch screen offers a retry on it. */
+  /**
+   * Called when a panel could not be created (after the console lines), in
+   * place of the toast; the launch screen, which has no toasts yet, offers a
+   * retry on it.
+   */
   uiOpenFailDelegate: ((name: string, err: unknown) => void) | null = null;
 
   /** `assets` holds the asset manager that panels and toasts load through (the service locator). */
@@ -45,6 +54,15 @@ export class UIManager {
 
   /** Opens a panel under `parent` (the canvas node when absent); the further values are its arguments. */
   open(name: string, parent?: Node | null, ...args: unknown[]): void {
+    this.openPanel(name, parent, args);
+  }
+
+  /**
+   * `open` with its arguments as a list; `failed`, when given, hears a
+   * failed creation instead of the player's toast (a caller with a retry of
+   * its own). A request dropped by the open guard is told nothing.
+   */
+  openPanel(name: string, parent: Node | null | undefined, args: unknown[], failed?: PanelFailFn | null): void {
     if (this.isOpening || this.isClosing) return;
     this.isOpening = true;
     const layer = parent ?? GlobalVarMgr.Instance.NodeCanvas;
@@ -53,10 +71,16 @@ export class UIManager {
       this.onUIOpen(name, found, args);
       return;
     }
-    this.createUi(name, layer, (panel) => {
-      if (panel) this.onUIOpen(name, panel, args);
-      else this.isOpening = false;
-    }, args);
+    this.createUi(
+      name,
+      layer,
+      (panel) => {
+        if (panel) this.onUIOpen(name, panel, args);
+        else this.isOpening = false;
+      },
+      args,
+      failed,
+    );
   }
 
   close(name: string): void {
@@ -115,13 +139,20 @@ export class UIManager {
     return p && p.node.parent === parent ? p : null;
   }
 
-  /** Loads and builds the panel under `parent`; the callback gets it, or nothing on failure. */
-  createUi(name: string, parent: Node | null | undefined, done: (panel: UIView | null) => void, args: unknown[] = []): void {
+  /**
+   * Loads and builds the panel under `parent`; the callback gets it, or
+   * nothing on failure, which is then said to the player (`failed`, else the
+   * launch's delegate, else a toast).
+   */
+  createUi(name: string, parent: Node | null | undefined, done: (panel: UIView | null) => void, args: unknown[] = [], failed?: PanelFailFn | null): void {
     const fail = (err: unknown) => {
       console.error('【UI弹窗创建失败】:', name);
       console.error('【资源加载异常】：', name + ' error:', err);
       done(null);
-      this.uiOpenFailDelegate?.(name, err);
+      if (failed) failed(err);
+      else if (this.uiOpenFailDelegate) this.uiOpenFailDelegate(name, err);
+      // A panel this build does not have cannot load later either: nothing to retry.
+      else if (this.assets.resManager?.isListed(name)) this.showToast(LOAD_FAILED_TEXT);
     };
     const rm = this.assets.resManager;
     if (!rm) {

@@ -23,6 +23,9 @@ export enum CommodKey {
   关闭弹窗 = 'C_CLOSE_VIEW',
 }
 
+/** What the player is told when a scene, a panel or a level cannot be loaded (the server also serves the bundles). */
+export const LOAD_FAILED_TEXT = '加载失败,请检查网络后重试';
+
 /** Panel enter and leave animations; panels currently open and close without one. */
 export enum PanelAniType {
   不做动画 = 0,

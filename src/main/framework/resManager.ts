@@ -140,6 +140,18 @@ export class resManager {
     });
   }
 
+  /**
+   * Whether a load of the name may work: it has a record, and its bundle
+   * lists it or is not loaded yet. A file that a loaded bundle does not have
+   * fails every time, so it is no reason to ask the player to retry.
+   */
+  isListed(name: string): boolean {
+    const rec = recordOf(name);
+    if (!rec) return false;
+    const bundle = assetManager.getBundle(rec.bundle);
+    return !bundle || !!bundle.getInfoWithPath(rec.url, rec.type);
+  }
+
   /** The cached asset; never loads. */
   getRes<T extends Asset = Asset>(name: string): T | null {
     const rec = recordOf(name);

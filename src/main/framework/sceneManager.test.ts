@@ -9,6 +9,7 @@ import { CountingReader } from '../../engine/testing/countingReader';
 import { launchBundles } from '../../startScene/testing/launchBundles';
 import CAdSDK from '../sdk/CAdSDK';
 import CConfig from './CConfig';
+import { LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { GAME_SCENE, SCENE_CF } from './resCfg';
 import { resManager } from './resManager';
@@ -123,6 +124,35 @@ describe('jumpScene', () => {
     await jump(GAME_SCENE.大厅场景, complete);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(director.getScene()!.name).toBe('hallScene');
+  });
+
+  it('a failed change asked for by a button: the player is told with a toast, the scene stays, and asking again once it loads goes on', async () => {
+    await jump(GAME_SCENE.大厅场景);
+    const hall = director.getScene();
+    const toasts: string[] = [];
+    CConfig.uiManager = { showToast: (t: string) => void toasts.push(t) } as never;
+    assetManager.failPath('levelGameBundle');
+    await jump(GAME_SCENE.关卡场景);
+    expect(toasts).toEqual([LOAD_FAILED_TEXT]);
+    expect(director.getScene()).toBe(hall);
+    expect(sm.loadingScene).toBeNull();
+    assetManager.clearFailures();
+    await jump(GAME_SCENE.关卡场景);
+    expect(director.getScene()!.name).toBe('levelScene');
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('no toast where the caller hears the failure, nor for a scene that its loaded bundles do not have', async () => {
+    const toasts: string[] = [];
+    CConfig.uiManager = { showToast: (t: string) => void toasts.push(t) } as never;
+    assetManager.failPath('hallBundle');
+    const failed: unknown[] = [];
+    await jump(GAME_SCENE.大厅场景, undefined, undefined, (e) => failed.push(e));
+    assetManager.clearFailures();
+    await jump(GAME_SCENE.主题场景);
+    expect(failed).toHaveLength(1);
+    expect(errors.some((a) => String(a[0]).includes('zhuTiScene'))).toBe(true);
+    expect(toasts).toEqual([]);
   });
 
   it('an error in the completion callback is a failure: no launch, and the next request works', async () => {

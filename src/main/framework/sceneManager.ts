@@ -3,13 +3,23 @@
  * priority first) and their preloaded resources, lets the engine load the
  * scene once every task has finished, and runs the launch hook before every
  * scene launch (layer caches forgotten, current scene recorded, host GC).
+ * A change that fails leaves the running scene as it was and usable; without
+ * a failure callback of the caller's the player is told with a toast, and
+ * asking again loads what is missing.
  */
+import { assetManager } from '../../engine/bundle';
 import { director, DirectorEvent } from '../../engine/director';
 import type { Scene } from '../../engine/node';
 import CAdSDK from '../sdk/CAdSDK';
+import { LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { BUNDLE_CF, GAME_SCENE, RES_CF, SCENE_CF } from './resCfg';
 import type { ResManagerSlot } from './resManager';
+
+/** What the scene switcher reaches through the service locator: the asset manager, and the panel manager for its toast. */
+export interface SceneManagerSlots extends ResManagerSlot {
+  readonly uiManager?: { showToast(text: string): void } | undefined;
+}
 
 /** Told when a scene change does not happen: a task, the completion or the scene load failed. */
 export type SceneFailFn = (err: unknown) => void;
@@ -19,8 +29,8 @@ export class sceneManager {
   /** The scene whose load is under way; a second request meanwhile is refused. */
   private loading: string | null = null;
 
-  /** `assets` holds the asset manager that scene loads go through (the service locator). */
-  constructor(private readonly assets: ResManagerSlot) {
+  /** `assets` holds the asset manager that scene loads go through and the panel manager that tells a failure (the service locator). */
+  constructor(private readonly assets: SceneManagerSlots) {
     this.register();
   }
 
@@ -67,7 +77,8 @@ export class sceneManager {
     this.loading = scene;
     const fail = (err: unknown) => {
       this.loading = null;
-      onFail?.(err);
+      if (onFail) onFail(err);
+      else if (this.mayLoadLater(scene)) this.assets.uiManager?.showToast(LOAD_FAILED_TEXT);
     };
     rm.LoadAllTasks(
       () => {
@@ -86,6 +97,13 @@ export class sceneManager {
       progress,
       fail,
     );
+  }
+
+  /** False for a scene that its loaded bundles do not have: asking again cannot help. */
+  private mayLoadLater(scene: string): boolean {
+    const bundles = SCENE_CF[scene]?.bundles ?? [];
+    const loaded = bundles.map((b) => assetManager.getBundle(b));
+    return loaded.some((b) => !b) || loaded.some((b) => !!b?.findScene(scene));
   }
 
   /** The same as `jumpScene`; nothing calls it. */

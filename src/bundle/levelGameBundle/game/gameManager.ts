@@ -11,6 +11,7 @@ import { GAME_MODE, ResName } from '../../../main/framework/resCfg';
 import { Platform } from '../../../main/sdk/AdSdkDataEnum';
 import CRecording from '../../../main/sdk/recording/CRecording';
 import type { GameMode, gameModeBase } from './gameModeBase';
+import type { loadFailTip } from './loadFailTip';
 // The editor fields below name the mode base.
 import './gameModeBase';
 
@@ -35,6 +36,8 @@ export class gameManager extends Component {
   daShiGameMode: gameModeBase | null = null;
   /** 无尽模式玩法: set in "wuJinScene" only. */
   wuJinGameMode: gameModeBase | null = null;
+  /** 加载失败提示: a result panel that does not load is said with a retry, else by the panel manager's toast. */
+  loadFail: loadFailTip | null = null;
 
   gameMode: string = GAME_MODE.关卡模式;
   _gameStart = false;
@@ -145,7 +148,14 @@ export class gameManager extends Component {
     this.awaitingResultPanel = false;
     const target = RESULT_PANELS[this.gameMode];
     if (!target) return;
-    CConfig.uiManager?.open(target.panel, target.layer(), data);
+    const tip = this.loadFail;
+    // Without its panel the run would end on a frozen scene: the retry opens it again.
+    const failed = tip
+      ? () => {
+          if (this.isValid && tip.isValid) tip.show(() => this.openResultPanel(data));
+        }
+      : null;
+    CConfig.uiManager?.openPanel(target.panel, target.layer(), [data], failed);
   }
 
   onGameHide(): void {
@@ -202,6 +212,7 @@ registerComponent('gameManager', gameManager, {
   levelGameMode: { type: 'component', component: 'gameModeBase', label: '关卡模式玩法' },
   daShiGameMode: { type: 'component', component: 'gameModeBase', label: '大师模式玩法' },
   wuJinGameMode: { type: 'component', component: 'gameModeBase', label: '无尽模式玩法' },
+  loadFail: { type: 'component', component: 'loadFailTip', label: '加载失败提示' },
 });
 
 export default gameManager;

@@ -291,6 +291,16 @@ describe('the video skip', () => {
     expect(kit.scenes.jumps).toEqual([]);
   });
 
+  it('a granted skip whose scene load failed: the button asks for the scene again, with no second video and no second level', async () => {
+    await started();
+    const videos = scriptVideos([adCallbackResult.ON_CLOSE_FINISH]);
+    kit.mode.onVedioJumpLevelEven();
+    kit.mode.onVedioJumpLevelEven();
+    expect(videos.asked()).toBe(1);
+    expect(userData.getCurrentLevelId()).toBe(3);
+    expect(kit.scenes.jumps).toEqual(['levelScene', 'levelScene']);
+  });
+
   it('two finished videos skip one level', async () => {
     await started();
     const videos = scriptVideos([]);

@@ -21,6 +21,7 @@ import { cameraManager } from './cameraManager';
 import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { gamePathLabel } from './gamePathLabel';
 import type { gameManager } from './gameManager';
+import type { loadFailTip } from './loadFailTip';
 import { peopleItem } from './peopleItem';
 
 /** The record of a level game over, handed unchanged to the result panel. */
@@ -61,6 +62,8 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   bg: Renderable | null = null;
   /** 路径组件 */
   path: gamePathLabel | null = null;
+  /** 加载失败提示: said when the level does not load, with its retry. */
+  loadFail: loadFailTip | null = null;
 
   c_people: peopleItem | null = null;
   isFinish = false;
@@ -82,6 +85,8 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
    * a later skip is refused, so a pass and a skip never both advance it.
    */
   isLevelAdvanced = false;
+  /** A skip was granted in this visit; the scene is still here only when the load of the next one failed. */
+  private skipGranted = false;
 
   /** Bumped at every build, so a load that arrives for an older build is dropped. */
   private buildSeq = 0;
@@ -133,18 +138,33 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
     if (!cfg || !record) {
       console.log('err:', '关卡' + this.c_level + '没有配置');
     } else {
-      resLoader.loadRes<Prefab>(record).then(
-        (prefab) => {
-          if (seq !== this.buildSeq || !this.isValid) return;
-          this.placeLevel(prefab, cfg.peoplePath);
-        },
-        (err: unknown) => console.log('err:', err),
-      );
+      this.loadLevel(seq, record, cfg.peoplePath);
     }
 
     if (userData.isNewUser && this.c_level >= 1 && this.c_level <= 10) {
       CConfig.Server.ReportServer?.reportCustomEven(CUstomReportEvent.新用户_开始关卡1 + 2 * (this.c_level - 1));
     }
+  }
+
+  /**
+   * Loads the level prefab of build `seq` and places it. A failed load (the
+   * server that serves it is out of reach) is said over the scene with a
+   * retry that loads it again, for the same build.
+   */
+  private loadLevel(seq: number, record: (typeof RES_CF)[string], peoplePath: string): void {
+    resLoader.loadRes<Prefab>(record).then(
+      (prefab) => {
+        if (seq !== this.buildSeq || !this.isValid) return;
+        this.placeLevel(prefab, peoplePath);
+      },
+      (err: unknown) => {
+        console.log('err:', err);
+        if (seq !== this.buildSeq || !this.isValid) return;
+        this.loadFail?.show(() => {
+          if (seq === this.buildSeq && this.isValid) this.loadLevel(seq, record, peoplePath);
+        });
+      },
+    );
   }
 
   private placeLevel(prefab: Prefab, peoplePath: string): void {
@@ -285,6 +305,11 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   /** The scene's video-skip button. */
   onVedioJumpLevelEven(): void {
     CConfig.audioManager?.playSoundByName(ResName.按钮_音效);
+    if (this.skipGranted) {
+      // Already paid for: only the next scene is still owed.
+      CConfig.sceneManager?.jumpScene(GAME_SCENE.关卡场景);
+      return;
+    }
     if (this.isLevelAdvanced) {
       console.log('本关已通过，不能跳关');
       return;
@@ -312,6 +337,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   takeSkip(): boolean {
     if (this.isLevelAdvanced) return false;
     this.isLevelAdvanced = true;
+    this.skipGranted = true;
     this.clearOfferTimer();
     this.isFinish = true;
     this.stopPassTimeOutEven();
@@ -356,6 +382,7 @@ registerComponent('levelGameMode', levelGameMode, {
   contair: { type: 'node', label: '关卡容器节点' },
   bg: { type: 'component', label: '背景图片' },
   path: { type: 'component', component: 'gamePathLabel', label: '路径组件' },
+  loadFail: { type: 'component', component: 'loadFailTip', label: '加载失败提示' },
 });
 
 export default levelGameMode;

@@ -123,6 +123,21 @@ describe('level result panel', () => {
     expect(kit.scenes.jumps).toEqual(['levelScene']);
   });
 
+  it('a second replay tap (the first scene load failed) asks for the scene again without stepping back again', () => {
+    userData.member.c_levelId = 6;
+    const p = resultPanel();
+    p.onOpen([record({ isWin: true, giftCount: 2 })]);
+    p.onReStartEven();
+    p.onReStartEven();
+    expect(userData.getCurrentLevelId()).toBe(5);
+    expect(kit.scenes.jumps).toEqual(['levelScene', 'levelScene']);
+    // A new opening (the next pass) steps back again.
+    userData.member.c_levelId = 9;
+    p.onOpen([record({ isWin: true, giftCount: 2 })]);
+    p.onReStartEven();
+    expect(userData.getCurrentLevelId()).toBe(8);
+  });
+
   it('the failure retry emits the restart and closes the panel; without stamina it opens the get-stamina panel instead', () => {
     const heard = vi.fn();
     globalEvent.on(gameEven.关卡失败后重开, heard, kit);

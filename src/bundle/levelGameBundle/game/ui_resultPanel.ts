@@ -52,11 +52,18 @@ export class ui_resultPanel extends UIView {
   data: LevelResultData = new LevelResultData();
   /** Every this many attempts a failure shows an interstitial. */
   e_showInterAd_offset = 8;
+  /**
+   * The replay has put the stored level back in this opening: a second tap
+   * (after a scene load that failed) asks for the scene again without
+   * putting it back once more.
+   */
+  private replayTaken = false;
 
   override onOpen(args: unknown[]): void {
     const d = args[0];
     this.data = d instanceof LevelResultData ? d : Object.assign(new LevelResultData(), d ?? {});
     const data = this.data;
+    this.replayTaken = false;
     if (this.winNode) this.winNode.active = data.isWin;
     if (this.failNode) this.failNode.active = !data.isWin;
     if (this.vedioNode) this.vedioNode.active = true;
@@ -83,7 +90,8 @@ export class ui_resultPanel extends UIView {
       openGetStamina();
       return;
     }
-    levelData.onPassReStartEven();
+    if (!this.replayTaken) levelData.onPassReStartEven();
+    this.replayTaken = true;
     CConfig.sceneManager?.jumpScene(GAME_SCENE.关卡场景);
   }
 

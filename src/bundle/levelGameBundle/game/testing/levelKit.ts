@@ -86,6 +86,9 @@ export class FakeUi {
   open(name: string, parent?: Node | null, ...args: unknown[]): void {
     this.opened.push({ name, parent, args, at: this.clockStart() });
   }
+  openPanel(name: string, parent: Node | null | undefined, args: unknown[]): void {
+    this.open(name, parent, ...args);
+  }
   close(name: string): void {
     this.closed.push(name);
   }
