@@ -24,6 +24,8 @@ async function serverBack(t: CaseContext): Promise<void> {
 const lostConnection: BrowserCase = {
   name: 'lost connection: failed loads are said, the scene stays usable, and retrying works once the server is back',
   async run(t) {
+    // A new player: the browser profile is shared with the cases before.
+    await t.page.addInitScript(() => localStorage.clear());
     await t.open('/?debug=1&clock=manual');
     await t.waitForScene('hallScene', 20000);
     const play = new HeldPlay(t);
