@@ -188,6 +188,29 @@ describe('slow and silent sockets', () => {
   });
 });
 
+/** `server/main.ts` as `npm start` runs it, on a database file. */
+function serverProcess(file: string): { child: ChildProcess; exited: Promise<number | null> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'main.ts')], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, RJ_PORT: '0', RJ_HOST: '127.0.0.1', RJ_DB_PATH: file, RJ_DIST_DIR: '', RJ_SETTINGS_FILE: path.join(path.dirname(file), 'none.json') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  cleanups.push(() => child.kill('SIGKILL'));
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  return { child, exited };
+}
+
+function printedPort(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /127\.0\.0\.1:(\d+)\//.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+  });
+}
+
 /** Starts a request and resolves once the server has read its headers (its "100 Continue"); the body is sent by `finish`. */
 function startInFlight(port: number, settings: ServerSettings, fields: Record<string, unknown>, openId: string) {
   const game = settings.games[0];
@@ -259,13 +282,7 @@ describe('stopping', () => {
 
   it('SIGTERM to the server process: the request in flight is answered and stored, and the process exits 0', async () => {
     const file = tempDb();
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'main.ts')], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, RJ_PORT: '0', RJ_HOST: '127.0.0.1', RJ_DB_PATH: file, RJ_DIST_DIR: '', RJ_SETTINGS_FILE: path.join(path.dirname(file), 'none.json') },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    cleanups.push(() => child.kill('SIGKILL'));
-    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    const { child, exited } = serverProcess(file);
     let out = '';
     const printed = (re: RegExp) =>
       new Promise<RegExpExecArray>((resolve) => {
@@ -293,5 +310,37 @@ describe('stopping', () => {
     const db = new Database(file, { readonly: true });
     cleanups.push(() => db.close());
     expect(db.prepare('SELECT value FROM custom_data WHERE open_id = ?').get('termPlayer01')).toEqual({ value: '{"syncNum":3}' });
+  });
+
+  it('SIGKILL in the middle of a storm of saves loses none that were answered', async () => {
+    const file = tempDb();
+    const { child, exited } = serverProcess(file);
+    const port = await printedPort(child);
+    const settings = testSettings();
+    const url = `http://127.0.0.1:${port}/`;
+    const acknowledged: string[] = [];
+    let killed = false;
+    const player = async (p: number) => {
+      for (let n = 1; !killed; n++) {
+        const openId = `storm${p}x${n}`;
+        try {
+          const r = await postSigned(url, settings, 'api/saveCustomData', { value: JSON.stringify({ syncNum: 1, n }) }, { openId });
+          if (r.reply.status === 200) acknowledged.push(openId);
+        } catch {
+          return;
+        }
+        if (acknowledged.length >= 300 && !killed) {
+          killed = true;
+          child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 20 }, (_, p) => player(p)));
+    await exited;
+    const db = new Database(file, { readonly: true });
+    cleanups.push(() => db.close());
+    const stored = new Set((db.prepare('SELECT open_id FROM custom_data').all() as { open_id: string }[]).map((r) => r.open_id));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(300);
+    expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
   });
 });
