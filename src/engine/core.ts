@@ -140,6 +140,11 @@ class EngineCore {
     for (const h of destroyHooks) h(c);
   }
 
+  /** Enabled components and those waiting for their start (leak checks). */
+  liveComponentCount(): number {
+    return this.live.size + this.startQueue.length;
+  }
+
   pendingDestroyCount(): number {
     return this.destroyQueue.length;
   }

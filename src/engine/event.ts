@@ -69,6 +69,14 @@ export class EventTarget {
     return list.some((e) => e.cb === cb && (target === undefined || e.target === target));
   }
 
+  /** Listeners registered now, of `key` or of every key (leak checks). */
+  listenerCount(key?: string): number {
+    if (key !== undefined) return this.table.get(key)?.length ?? 0;
+    let n = 0;
+    for (const list of this.table.values()) n += list.length;
+    return n;
+  }
+
   emit(key: string, ...args: any[]): void {
     const list = this.table.get(key);
     if (!list || list.length === 0) return;

@@ -2,7 +2,7 @@ import * as planck from 'planck';
 import { Component, registerComponent, type FieldTable } from '../component';
 import { EventTarget } from '../event';
 import { Size, Vec2 } from '../math';
-import type { Contact2DTypeName, ContactListener, PhysicsContact } from './contact';
+import { Contact2DType, type Contact2DTypeName, type ContactListener, type PhysicsContact } from './contact';
 import { RigidBody } from './rigidBody';
 import { DEFAULT_GROUP, maskOfGroup } from './settings';
 import { PTM_RATIO } from './units';
@@ -45,11 +45,18 @@ export abstract class Collider2D extends Component {
   }
 
   // ---- contact events ----
+  // The world asks planck for an event only while some collider listens to it.
   on(type: Contact2DTypeName, cb: ContactListener, target?: unknown): void {
-    (this.events ??= new EventTarget(this)).on(type, cb, target);
+    const ev = (this.events ??= new EventTarget(this));
+    const had = ev.hasEventListener(type);
+    ev.on(type, cb, target);
+    if (!had) physicsSystem._contactListeners(type, 1);
   }
   off(type: Contact2DTypeName, cb?: ContactListener, target?: unknown): void {
-    this.events?.off(type, cb, target);
+    const ev = this.events;
+    if (!ev?.hasEventListener(type)) return;
+    ev.off(type, cb, target);
+    if (!ev.hasEventListener(type)) physicsSystem._contactListeners(type, -1);
   }
   /** @internal */
   _listens(type: Contact2DTypeName): boolean {
@@ -133,6 +140,8 @@ export abstract class Collider2D extends Component {
   }
 
   override onDestroy(): void {
+    // Listeners left behind would keep the world asking planck for their events.
+    for (const type of Object.values(Contact2DType)) this.off(type);
     physicsSystem.run(() => {
       this.removeFixtures();
       this.owner = null;

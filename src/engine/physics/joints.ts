@@ -93,14 +93,11 @@ export abstract class Joint2D extends Component {
     const localB = planck.Vec2((this.connectedAnchor.x * sb.x) / PTM_RATIO, (this.connectedAnchor.y * sb.y) / PTM_RATIO);
     const j = physicsSystem.world.createJoint(this.create(bodyA, bodyB, localA, localB));
     if (!j) return false;
+    // A body's removal finds its joints' components through planck's own list (see `_jointsOf`).
+    j.setUserData(this);
     this._joint = j;
     physicsSystem._jointBuilt(this, true);
     return true;
-  }
-
-  /** @internal */
-  _usesBody(rb: RigidBody): boolean {
-    return this.body === rb || this.connectedBody === rb;
   }
 
   /** @internal a body of the joint was removed, and planck removed the joint with it. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { director, Node } from '../index';
+import { director, Node, Scene } from '../index';
 import { Vec2 } from '../math';
 import {
   BoxCollider,
@@ -152,6 +152,46 @@ describe('node and body in step', () => {
     expect(j.isBuilt).toBe(false);
   });
 
+  describe('every joint leaves planck once, however its bodies go', () => {
+    const KINDS = [HingeJoint, FixedJoint, SliderJoint, WheelJoint, DistanceJoint];
+    /** planck's joint count, the joints in its list, and those whose bodies are gone. */
+    function planckJoints(): { count: number; listed: number; onDeadBodies: number } {
+      const w = physicsSystem.world;
+      let listed = 0;
+      let onDeadBodies = 0;
+      for (let j = w.getJointList(); j && listed < 100; j = j.getNext()) {
+        listed++;
+        const dead = (b: unknown) => !!(b as { m_destroyed?: boolean }).m_destroyed;
+        if (dead(j.getBodyA()) || dead(j.getBodyB())) onDeadBodies++;
+      }
+      return { count: w.getJointCount(), listed, onDeadBodies };
+    }
+    const ENDINGS: Array<[string, (own: Node, other: Node) => void]> = [
+      ['its node destroyed', (own) => own.destroy()],
+      ['the connected node destroyed', (_own, other) => other.destroy()],
+      ['both nodes destroyed', (own, other) => (own.destroy(), other.destroy())],
+      ['the scene left', () => director.runSceneImmediate(new Scene('next'))],
+    ];
+    it.each(KINDS.flatMap((k) => ENDINGS.map(([how, end]) => [k.name, how, k, end] as const)))('%s on a node with its body, %s', (_n, _how, Kind, end) => {
+      const keep = box('keep', -200, 0, 20, 20);
+      const keepJoint = keep.addComponent(HingeJoint);
+      keepJoint.apply();
+      const own = box('own', 0, 0, 20, 20);
+      const other = box('other', 40, 0, 20, 20);
+      const j = own.addComponent(Kind as typeof HingeJoint);
+      j.connectedBody = rbOf(other);
+      j.apply();
+      director.tick();
+      expect(planckJoints()).toEqual({ count: 2, listed: 2, onDeadBodies: 0 });
+      end(own, other);
+      director.tick();
+      const left = director.getScene()?.name === 'next' ? 0 : 1;
+      expect(planckJoints()).toEqual({ count: left, listed: left, onDeadBodies: 0 });
+      expect(physicsSystem.jointCount()).toBe(left);
+      expect(j.isBuilt).toBe(false);
+    });
+  });
+
   it('a collider without a body gets a static one', () => {
     const floor = new Node('floor');
     floor.setPosition(0, -100);
@@ -239,6 +279,40 @@ describe('contacts', () => {
     expect(spare.isValid).toBe(false);
     expect(physicsSystem.stats.deferredChanges).toBeGreaterThan(0);
     expect(physicsSystem.stats.pendingChanges).toBe(0);
+  });
+
+  it('planck reports only the contact events some collider listens to, for as long as one does', () => {
+    /** The contact events planck itself would call the engine for. */
+    const planckCalls = () =>
+      Object.values(Contact2DType).filter((t) => ((physicsSystem.world as unknown as { _listeners: Record<string, unknown[]> })._listeners?.[t]?.length ?? 0) > 0);
+    const floor = box('floor', 0, -100, 400, 20, 'static');
+    const a = box('a', 0, 0, 20, 20);
+    const b = box('b', 50, 0, 20, 20);
+    director.advance(40); // touching, with nobody listening
+    expect(planckCalls()).toEqual([]);
+
+    const solves: string[] = [];
+    const onSolve = (self: Collider2D) => solves.push(self.node.name);
+    colOf(a).on(Contact2DType.PRE_SOLVE, onSolve);
+    colOf(b).on(Contact2DType.PRE_SOLVE, onSolve);
+    colOf(b).on(Contact2DType.BEGIN_CONTACT, () => {});
+    expect(planckCalls().sort()).toEqual([Contact2DType.BEGIN_CONTACT, Contact2DType.PRE_SOLVE].sort());
+    director.advance(1);
+    expect(solves.sort()).toEqual(['a', 'b']);
+
+    // One of two listeners gone: still reported; both gone: no longer.
+    colOf(a).off(Contact2DType.PRE_SOLVE, onSolve);
+    expect(planckCalls()).toContain(Contact2DType.PRE_SOLVE);
+    colOf(a).off(Contact2DType.PRE_SOLVE, onSolve); // a second off changes nothing
+    b.destroy();
+    director.tick();
+    expect(planckCalls()).toEqual([]);
+    expect(physicsSystem.listenedContactTypes()).toEqual([]);
+
+    // A fresh world asks planck for what is still listened to.
+    colOf(floor).on(Contact2DType.END_CONTACT, () => {});
+    physicsSystem.reset();
+    expect(planckCalls()).toEqual([Contact2DType.END_CONTACT]);
   });
 });
 

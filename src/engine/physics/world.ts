@@ -45,6 +45,14 @@ export class PhysicsSystem2D implements FrameSystem {
   /** Built bodies in build order. */
   private bodies = new Set<RigidBody>();
   private _stats: PhysicsStats = { steps: 0, deferredChanges: 0, pendingChanges: 0 };
+  /** Per contact event, how many colliders listen to it. planck calls a registered listener for every contact it touches, so one is registered only while some collider listens. */
+  private listening = new Map<Contact2DTypeName, number>();
+  private readonly handlers: Record<Contact2DTypeName, (c: planck.Contact) => void> = {
+    [Contact2DType.BEGIN_CONTACT]: (c) => this.dispatch(Contact2DType.BEGIN_CONTACT, c),
+    [Contact2DType.END_CONTACT]: (c) => this.dispatch(Contact2DType.END_CONTACT, c),
+    [Contact2DType.PRE_SOLVE]: (c) => this.dispatch(Contact2DType.PRE_SOLVE, c),
+    [Contact2DType.POST_SOLVE]: (c) => this.dispatch(Contact2DType.POST_SOLVE, c),
+  };
 
   constructor(settings: Readonly<PhysicsSettings> = projectPhysicsSettings) {
     this.settings = settings;
@@ -105,9 +113,19 @@ export class PhysicsSystem2D implements FrameSystem {
     if (built) this.builtJoints.add(j);
     else this.builtJoints.delete(j);
   }
-  /** @internal the joints built on a body, which planck removes with it. */
+  /**
+   * @internal the components of the joints planck holds on a body, which it
+   * removes with the body. Read from planck's list: by then the body's own
+   * component may already be gone from its node, so a lookup by node would
+   * miss the joints on that node and leave them to be destroyed a second time.
+   */
   _jointsOf(rb: RigidBody): Joint2D[] {
-    return [...this.builtJoints].filter((j) => j._usesBody(rb));
+    const out: Joint2D[] = [];
+    for (let je = rb._body?.getJointList() ?? null; je; je = je.next) {
+      const j = je.joint?.getUserData() as Joint2D | null | undefined;
+      if (j && this.builtJoints.has(j)) out.push(j);
+    }
+    return out;
   }
 
   jointCount(): number {
@@ -177,6 +195,19 @@ export class PhysicsSystem2D implements FrameSystem {
   }
 
   // ---- contacts ----
+  /** @internal a collider began (+1) or stopped (-1) listening to a contact event. */
+  _contactListeners(type: Contact2DTypeName, delta: 1 | -1): void {
+    const n = Math.max(0, (this.listening.get(type) ?? 0) + delta);
+    this.listening.set(type, n);
+    if (delta > 0 && n === 1) listen(this._world, type, this.handlers[type], true);
+    else if (delta < 0 && n === 0) listen(this._world, type, this.handlers[type], false);
+  }
+
+  /** The contact events planck reports to the engine now (those some collider listens to). */
+  listenedContactTypes(): Contact2DTypeName[] {
+    return [...this.listening].filter(([, n]) => n > 0).map(([t]) => t);
+  }
+
   private dispatch(type: Contact2DTypeName, c: planck.Contact): void {
     const a = c.getFixtureA().getUserData() as Collider2D | null;
     const b = c.getFixtureB().getUserData() as Collider2D | null;
@@ -195,10 +226,7 @@ export class PhysicsSystem2D implements FrameSystem {
     const s = this.settings;
     planck.Settings.linearSleepTolerance = s.sleepThreshold;
     const world = new planck.World({ gravity: planck.Vec2(s.gravity.x, s.gravity.y), allowSleep: s.allowSleep });
-    world.on('begin-contact', (c) => this.dispatch(Contact2DType.BEGIN_CONTACT, c));
-    world.on('end-contact', (c) => this.dispatch(Contact2DType.END_CONTACT, c));
-    world.on('pre-solve', (c) => this.dispatch(Contact2DType.PRE_SOLVE, c));
-    world.on('post-solve', (c) => this.dispatch(Contact2DType.POST_SOLVE, c));
+    for (const type of this.listenedContactTypes()) listen(world, type, this.handlers[type], true);
     this._world = world;
     this._ground = null;
   }
@@ -219,6 +247,12 @@ export class PhysicsSystem2D implements FrameSystem {
     this._stats = { steps: 0, deferredChanges: 0, pendingChanges: 0 };
     this.createWorld();
   }
+}
+
+/** planck's `on` and `off` are typed one event name at a time; these are the four contact events. */
+function listen(w: planck.World, type: Contact2DTypeName, cb: (c: planck.Contact) => void, on: boolean): void {
+  const fn = (on ? w.on : w.off) as (this: planck.World, type: string, cb: (c: planck.Contact) => void) => unknown;
+  fn.call(w, type, cb);
 }
 
 export const physicsSystem = new PhysicsSystem2D();
