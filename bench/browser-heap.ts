@@ -1,13 +1,15 @@
 /**
  * Memory over long play in the page: the hall, then levels one after another
  * (each played with its committed input script to its pass, then the result
- * panel's next-level button), in headless Chromium through the stand-in
- * server. After each pass, with garbage collected, it prints the JavaScript
- * heap in use and the WebGL buffers and textures alive, then the growth per
- * level over the run (a least-squares slope from the third level on, so the
- * first visit's caches do not count as growth).
+ * panel's next-level button), then the last level again and again through
+ * the win view's restart, in headless Chromium through the stand-in server.
+ * After each pass, with garbage collected, it prints the JavaScript heap in
+ * use and the WebGL buffers and textures alive, then the growth per level (a
+ * least-squares slope: from the third level on, so that the first visit's
+ * caches do not count, and over the replays).
  *
- *   npx tsx bench/browser-heap.ts [levels]   (default 12)
+ *   npx tsx bench/browser-heap.ts [levels] [replays]   (default 12 12)
+ *   RJ_HEAP_DIFF=1 ...   also the kinds of objects that grew over the replays (two heap snapshots)
  *   RJ_BENCH_SKIP_BUILD=1 ...                measure dist/ as it is
  *
  * Play runs on the page's held wall clock, stepped frame by frame as the
@@ -23,6 +25,9 @@ import { serveBuild } from '../tests/browser/server';
 
 const REPO = resolve(fileURLToPath(import.meta.url), '..', '..');
 const LEVELS = Math.max(2, Math.min(36, Number(process.argv[2]) || 12));
+const REPLAYS = Math.max(0, Math.min(100, Number(process.argv[3] ?? 12)));
+const NEXT = 'Canvas/Center/ui_resultPanel/content/win/btnNext';
+const RESTART = 'Canvas/Center/ui_resultPanel/content/win/btnReStart';
 const FRAME_MS = 1000 / 60;
 
 type TouchEvent = [number, 'down' | 'up'];
@@ -128,6 +133,31 @@ interface Sample {
   textures: number;
 }
 
+/** Live objects per constructor name in a heap snapshot of the page. */
+async function objectCounts(cdp: CDPSession): Promise<Map<string, { count: number; bytes: number }>> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const f = snap.snapshot.meta.node_fields;
+  const [ti, ni, si] = ['type', 'name', 'self_size'].map((x) => f.indexOf(x));
+  const types = snap.snapshot.meta.node_types[0];
+  const out = new Map<string, { count: number; bytes: number }>();
+  for (let k = 0; k < snap.nodes.length; k += f.length) {
+    const type = types[snap.nodes[k + ti]];
+    if (type === 'code' || type === 'hidden' || type === 'synthetic') continue;
+    const name = type === 'object' || type === 'closure' || type === 'native' ? `${type} ${snap.strings[snap.nodes[k + ni]]}` : type;
+    const e = out.get(name) ?? { count: 0, bytes: 0 };
+    e.count++;
+    e.bytes += snap.nodes[k + si];
+    out.set(name, e);
+  }
+  return out;
+}
+
 async function sample(page: Page, cdp: CDPSession, level: string): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -148,7 +178,31 @@ function slope(ys: number[]): number {
   return den ? num / den : 0;
 }
 
-async function run(page: Page): Promise<Sample[]> {
+/** Plays the level now starting to its pass with its script; returns the stored level after it. */
+async function playLevel(page: Page, play: HeldPlay, levelId: number, what: string): Promise<{ level: string; after: number }> {
+  const want = byPosition.get(((levelId - 1) % 36) + 1);
+  if (!want) throw new Error(`no script for play position ${levelId}`);
+  await play.until(
+    `${what} ready`,
+    `window.__game.scene() === 'levelScene' && window.__game.state().level.ready && window.__game.state().level.levelId === ${levelId} && !window.__game.panels().includes('resultPanel')`,
+    `window.__game.scene() !== 'levelScene' || window.__game.panels().includes('resultPanel')`,
+  );
+  const p = (await page.evaluate(() => (window as any).__game.locate('Canvas/touchArea'))) as { x: number; y: number };
+  const readyAt = (await page.evaluate(() => (window as any).__game.state().level.readyAt)) as number;
+  await page.mouse.move(p.x, p.y);
+  for (const [at, kind] of want.events) {
+    await play.runTo(readyAt + at);
+    if (kind === 'down') await page.mouse.down();
+    else await page.mouse.up();
+  }
+  await play.until(`the result panel of ${what}`, `window.__game.panels().includes('resultPanel')`);
+  await play.frames(20);
+  const after = (await page.evaluate(() => (window as any).__game.state().level.levelId)) as number;
+  if (after !== levelId + 1) throw new Error(`${what} (${want.level}) did not pass`);
+  return { level: want.level, after };
+}
+
+async function run(page: Page): Promise<{ distinct: Sample[]; replays: Sample[]; grown: string[] }> {
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(COUNT_GL);
   await page.goto(new URL('/?debug=1&clock=manual', served!.url).toString(), { waitUntil: 'load' });
@@ -156,33 +210,34 @@ async function run(page: Page): Promise<Sample[]> {
   const play = new HeldPlay(page);
   await play.hold();
   await play.frames(30);
-  const samples = [await sample(page, cdp, 'hall')];
-  const touch = (await page.evaluate(() => (window as any).__game.locate('Canvas/touchArea'))) as { x: number; y: number } | null;
+  const distinct = [await sample(page, cdp, 'hall')];
   await press(page, 'Canvas/Bottom/hallUI/modes/btnLevelMode');
   for (let i = 1; i <= LEVELS; i++) {
-    const want = byPosition.get(((i - 1) % 36) + 1);
-    if (!want) throw new Error(`no script for play position ${i}`);
-    await play.until(
-      `level ${i} ready`,
-      `window.__game.scene() === 'levelScene' && window.__game.state().level.ready && window.__game.state().level.levelId === ${i} && !window.__game.panels().includes('resultPanel')`,
-      `window.__game.scene() !== 'levelScene' || window.__game.panels().includes('resultPanel')`,
-    );
-    const p = touch ?? ((await page.evaluate(() => (window as any).__game.locate('Canvas/touchArea'))) as { x: number; y: number });
-    const readyAt = (await page.evaluate(() => (window as any).__game.state().level.readyAt)) as number;
-    await page.mouse.move(p.x, p.y);
-    for (const [at, kind] of want.events) {
-      await play.runTo(readyAt + at);
-      if (kind === 'down') await page.mouse.down();
-      else await page.mouse.up();
-    }
-    await play.until(`the result panel of level ${i}`, `window.__game.panels().includes('resultPanel')`);
-    await play.frames(20);
-    const won = (await page.evaluate(() => (window as any).__game.state().level.levelId)) as number;
-    if (won !== i + 1) throw new Error(`level ${i} (${want.level}) did not pass`);
-    samples.push(await sample(page, cdp, `${i} ${want.level}`));
-    if (i < LEVELS) await press(page, 'Canvas/Center/ui_resultPanel/content/win/btnNext');
+    const { level } = await playLevel(page, play, i, `level ${i}`);
+    distinct.push(await sample(page, cdp, `${i} ${level}`));
+    if (i < LEVELS) await press(page, NEXT);
   }
-  return samples;
+  // The last level again and again through the win view's restart: every visit reloads the scene, nothing new to cache.
+  const replays: Sample[] = [];
+  let first: Awaited<ReturnType<typeof objectCounts>> | null = null;
+  let grown: string[] = [];
+  for (let r = 1; r <= REPLAYS; r++) {
+    await press(page, RESTART);
+    const { level } = await playLevel(page, play, LEVELS, `replay ${r}`);
+    replays.push(await sample(page, cdp, `${r} ${level}`));
+    if (process.env.RJ_HEAP_DIFF !== '1' || REPLAYS < 3) continue;
+    if (r === 2) first = await objectCounts(cdp);
+    if (r === REPLAYS) {
+      const last = await objectCounts(cdp);
+      grown = [...last]
+        .map(([name, e]) => ({ name, count: e.count - (first!.get(name)?.count ?? 0), bytes: e.bytes - (first!.get(name)?.bytes ?? 0) }))
+        .filter((e) => e.bytes > 0)
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 15)
+        .map((e) => `  ${e.name.slice(0, 60).padEnd(60)} ${String(e.count).padStart(7)} objects ${(e.bytes / 1024).toFixed(1).padStart(8)} KiB`);
+    }
+  }
+  return { distinct, replays, grown };
 }
 
 let served: Awaited<ReturnType<typeof serveBuild>> | null = null;
@@ -204,21 +259,28 @@ async function main(): Promise<void> {
     args: ['--headless', '--disable-gpu', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', ...(isRoot ? ['--no-sandbox'] : [])],
     viewport: { width: 360, height: 640 },
   });
-  let samples: Sample[];
+  let res: Awaited<ReturnType<typeof run>>;
   try {
-    samples = await run(await ctx.newPage());
+    res = await run(await ctx.newPage());
   } finally {
     await ctx.close();
     rmSync(profile, { recursive: true, force: true });
     await served.close();
   }
-  console.log(`heap and WebGL objects after each pass, garbage collected, ${LEVELS} levels in a row:`);
-  console.log(`  ${'after'.padEnd(14)} ${'heap MiB'.padStart(9)} ${'buffers'.padStart(8)} ${'textures'.padStart(9)}`);
-  for (const s of samples) console.log(`  ${s.level.padEnd(14)} ${s.heapMB.toFixed(2).padStart(9)} ${String(s.buffers).padStart(8)} ${String(s.textures).padStart(9)}`);
-  const tail = samples.slice(3);
-  console.log(
-    `growth per level from level 3 on: heap ${(slope(tail.map((s) => s.heapMB)) * 1024).toFixed(0)} KiB, buffers ${slope(tail.map((s) => s.buffers)).toFixed(1)}, textures ${slope(tail.map((s) => s.textures)).toFixed(1)}`,
-  );
+  const table = (title: string, samples: Sample[], from: number) => {
+    console.log(title);
+    console.log(`  ${'after'.padEnd(14)} ${'heap MiB'.padStart(9)} ${'buffers'.padStart(8)} ${'textures'.padStart(9)}`);
+    for (const s of samples) console.log(`  ${s.level.padEnd(14)} ${s.heapMB.toFixed(2).padStart(9)} ${String(s.buffers).padStart(8)} ${String(s.textures).padStart(9)}`);
+    const tail = samples.slice(from);
+    if (tail.length < 2) return;
+    console.log(
+      `  growth per level (${tail[0].level.split(' ')[0]} on): heap ${(slope(tail.map((s) => s.heapMB)) * 1024).toFixed(0)} KiB, buffers ${slope(tail.map((s) => s.buffers)).toFixed(1)}, textures ${slope(tail.map((s) => s.textures)).toFixed(1)}`,
+    );
+  };
+  // The bundle keeps every level prefab it has loaded, so new levels add their prefab each; the replays show the steady state.
+  table(`after each pass, garbage collected: ${LEVELS} levels in a row (each new level's prefab stays cached)`, res.distinct, 3);
+  if (res.replays.length) table(`then level ${LEVELS} ${REPLAYS} times more, through the win view's restart`, res.replays, 0);
+  if (res.grown.length) console.log(`grown from replay 2 to replay ${REPLAYS} (heap snapshots):\n${res.grown.join('\n')}`);
 }
 
 main().catch((e) => {

@@ -37,6 +37,13 @@ import { view } from './view';
 
 const DEG = Math.PI / 180;
 
+/**
+ * How a node's drawing is destroyed. pixi keeps a Graphics' drawing context,
+ * and the GPU buffers built from it, unless told to destroy the context too
+ * when any options are passed; the texts' textures go with their objects.
+ */
+const CONTENT_DESTROY = { children: true, context: true } as const;
+
 interface NodeView {
   node: Node;
   c: Container;
@@ -135,7 +142,7 @@ export class PixiBackend implements RenderBackend {
 
   destroy(): void {
     setTextMeasurer(null);
-    this.root.destroy({ children: true });
+    this.root.destroy(CONTENT_DESTROY);
     this.renderer.destroy();
     this.views.clear();
   }
@@ -157,7 +164,7 @@ export class PixiBackend implements RenderBackend {
     if (!v) return;
     this.views.delete(node);
     v.subTexture?.destroy(false);
-    v.content?.destroy({ children: true });
+    v.content?.destroy(CONTENT_DESTROY);
     v.maskG?.destroy();
     v.c.removeFromParent();
     v.c.destroy({ children: false });
@@ -252,7 +259,7 @@ export class PixiBackend implements RenderBackend {
     if (v.content === obj) return;
     if (v.content) {
       v.content.removeFromParent();
-      v.content.destroy({ children: true });
+      v.content.destroy(CONTENT_DESTROY);
     }
     v.subTexture?.destroy(false);
     v.subTexture = null;
