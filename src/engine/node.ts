@@ -8,18 +8,22 @@ let nodeSeq = 0;
 /** 2D affine matrix [a, b, c, d, tx, ty]: x' = a x + c y + tx, y' = b x + d y + ty. */
 export type Mat2D = [number, number, number, number, number, number];
 
-export function mulMat(m: Mat2D, n: Mat2D): Mat2D {
-  return [
-    m[0] * n[0] + m[2] * n[1],
-    m[1] * n[0] + m[3] * n[1],
-    m[0] * n[2] + m[2] * n[3],
-    m[1] * n[2] + m[3] * n[3],
-    m[0] * n[4] + m[2] * n[5] + m[4],
-    m[1] * n[4] + m[3] * n[5] + m[5],
-  ];
+export function mulMat(m: Readonly<Mat2D>, n: Readonly<Mat2D>): Mat2D {
+  return mulMatInto([0, 0, 0, 0, 0, 0], m, n);
 }
 
-export function invertMat(m: Mat2D): Mat2D {
+/** m * n written into `out` (which must be neither). */
+function mulMatInto(out: Mat2D, m: Readonly<Mat2D>, n: Readonly<Mat2D>): Mat2D {
+  out[0] = m[0] * n[0] + m[2] * n[1];
+  out[1] = m[1] * n[0] + m[3] * n[1];
+  out[2] = m[0] * n[2] + m[2] * n[3];
+  out[3] = m[1] * n[2] + m[3] * n[3];
+  out[4] = m[0] * n[4] + m[2] * n[5] + m[4];
+  out[5] = m[1] * n[4] + m[3] * n[5] + m[5];
+  return out;
+}
+
+export function invertMat(m: Readonly<Mat2D>): Mat2D {
   const det = m[0] * m[3] - m[1] * m[2];
   if (det === 0) return [1, 0, 0, 1, -m[4], -m[5]];
   const id = 1 / det;
@@ -79,6 +83,15 @@ export class Node {
   private _opacity = 255;
   private _color = new Color(255, 255, 255, 255);
   private _events: EventTarget | null = null;
+  // Cached transforms. A change of the node's own transform or of its place in
+  // the tree marks its world matrix stale and, through `_worldMoved`, the
+  // whole subtree's; a node whose world matrix is stale has a stale subtree,
+  // so the marking stops at the first stale node.
+  private _local: Mat2D = [1, 0, 0, 1, 0, 0];
+  private _localStale = true;
+  private _world: Mat2D = [1, 0, 0, 1, 0, 0];
+  private _worldStale = true;
+  private _worldInv: Mat2D | null = null;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -164,6 +177,7 @@ export class Node {
       p._version++;
     }
     this._version++;
+    this._worldMoved();
   }
 
   removeFromParent(): void {
@@ -240,6 +254,7 @@ export class Node {
       this._parent._version++;
     }
     this._parent = null;
+    this._worldMoved();
     this._destroyed = true;
     notifyDestroyed(this);
     this._events?.clear();
@@ -335,6 +350,7 @@ export class Node {
   set x(v: number) {
     this._x = v;
     this._version++;
+    this._localMoved();
   }
   get y(): number {
     return this._y;
@@ -342,6 +358,7 @@ export class Node {
   set y(v: number) {
     this._y = v;
     this._version++;
+    this._localMoved();
   }
   get z(): number {
     return this._z;
@@ -367,6 +384,7 @@ export class Node {
       this._z = z ?? this._z;
     }
     this._version++;
+    this._localMoved();
   }
   getPosition(): Vec3 {
     return this.position;
@@ -379,6 +397,7 @@ export class Node {
   set angle(v: number) {
     this._angle = v;
     this._version++;
+    this._localMoved();
   }
   /** Euler angles (only z is used in 2D). */
   get eulerAngles(): Vec3 {
@@ -394,6 +413,7 @@ export class Node {
   set scaleX(v: number) {
     this._scaleX = v;
     this._version++;
+    this._localMoved();
   }
   get scaleY(): number {
     return this._scaleY;
@@ -401,6 +421,7 @@ export class Node {
   set scaleY(v: number) {
     this._scaleY = v;
     this._version++;
+    this._localMoved();
   }
   get scale(): Vec3 {
     return new Vec3(this._scaleX, this._scaleY, 1);
@@ -418,6 +439,7 @@ export class Node {
       this._scaleY = y ?? x;
     }
     this._version++;
+    this._localMoved();
   }
 
   get width(): number {
@@ -494,17 +516,53 @@ export class Node {
     this._version++;
   }
 
-  /** Local transform: translate * rotate * scale. */
-  getLocalMatrix(): Mat2D {
-    const r = toRadian(this._angle);
-    const cos = Math.cos(r);
-    const sin = Math.sin(r);
-    return [cos * this._scaleX, sin * this._scaleX, -sin * this._scaleY, cos * this._scaleY, this._x, this._y];
+  private _localMoved(): void {
+    this._localStale = true;
+    this._worldMoved();
   }
 
-  getWorldMatrix(): Mat2D {
-    const local = this.getLocalMatrix();
-    return this._parent ? mulMat(this._parent.getWorldMatrix(), local) : local;
+  /** @internal the world matrix of this node and of its subtree is stale. */
+  _worldMoved(): void {
+    if (this._worldStale) return;
+    this._worldStale = true;
+    this._worldInv = null;
+    const kids = this._children;
+    for (let i = 0; i < kids.length; i++) kids[i]._worldMoved();
+  }
+
+  /** Local transform: translate * rotate * scale. Cached: read it, do not change it. */
+  getLocalMatrix(): Readonly<Mat2D> {
+    if (this._localStale) {
+      const r = toRadian(this._angle);
+      const cos = Math.cos(r);
+      const sin = Math.sin(r);
+      const l = this._local;
+      l[0] = cos * this._scaleX;
+      l[1] = sin * this._scaleX;
+      l[2] = -sin * this._scaleY;
+      l[3] = cos * this._scaleY;
+      l[4] = this._x;
+      l[5] = this._y;
+      this._localStale = false;
+    }
+    return this._local;
+  }
+
+  /** The parent's world matrix times the local one. Cached: read it, do not change it. */
+  getWorldMatrix(): Readonly<Mat2D> {
+    if (this._worldStale) {
+      const local = this.getLocalMatrix();
+      if (this._parent) mulMatInto(this._world, this._parent.getWorldMatrix(), local);
+      else for (let i = 0; i < 6; i++) this._world[i] = local[i];
+      this._worldStale = false;
+    }
+    return this._world;
+  }
+
+  /** World space to this node's space, cached with the world matrix. */
+  private worldInverse(): Readonly<Mat2D> {
+    const m = this.getWorldMatrix();
+    return (this._worldInv ??= invertMat(m));
   }
 
   get worldPosition(): Vec3 {
@@ -519,7 +577,7 @@ export class Node {
       this.setPosition(p.x, p.y, p.z ?? this._z);
       return;
     }
-    const inv = invertMat(this._parent.getWorldMatrix());
+    const inv = this._parent.worldInverse();
     this.setPosition(inv[0] * p.x + inv[2] * p.y + inv[4], inv[1] * p.x + inv[3] * p.y + inv[5], p.z ?? this._z);
   }
 
@@ -545,7 +603,7 @@ export class Node {
 
   /** World point -> this node's space (anchor-relative, i.e. around the node's origin). */
   convertToNodeSpaceAR(world: { x: number; y: number }): Vec3 {
-    const inv = invertMat(this.getWorldMatrix());
+    const inv = this.worldInverse();
     return new Vec3(inv[0] * world.x + inv[2] * world.y + inv[4], inv[1] * world.x + inv[3] * world.y + inv[5], 0);
   }
 
