@@ -103,14 +103,28 @@ function frame(): void {
   director.tick(FIXED_STEP);
 }
 
-/** Frames, with the loads let through between them, until `cond` holds. */
-async function until(cond: () => boolean, what: string, maxFrames = 1200): Promise<void> {
-  for (let i = 0; i < maxFrames && !cond(); i++) {
+/**
+ * Frames, with the loads let through between them, until `cond` holds. The
+ * files come from the disk at the machine's pace, so the wait is bounded in
+ * real time, not in frames.
+ */
+async function until(cond: () => boolean, what: string, maxMs = 60_000): Promise<void> {
+  const end = Date.now() + maxMs;
+  for (let i = 0; !cond(); i++) {
+    if (Date.now() > end) throw new Error(`${what} did not come (scene ${director.getScene()?.name}, level ${userData.getCurrentLevelId()})`);
     await io();
     if (cond()) break;
     frame();
+    if (i % 8 === 7) await new Promise<void>((r) => setTimeout(r, 1));
   }
-  if (!cond()) throw new Error(`${what} did not come (scene ${director.getScene()?.name}, level ${userData.getCurrentLevelId()})`);
+}
+
+/** `n` frames, the loads let through between them. */
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await io();
+    frame();
+  }
 }
 
 /** A press and release on a button of the running scene, where the player would put the finger. */
@@ -176,7 +190,7 @@ describe('long play', () => {
     const launched = launch();
     await until(() => director.getScene()?.name === GAME_SCENE.大厅场景, 'the hall');
     await launched;
-    await until(() => false, 'settling', 60).catch(() => {});
+    await frames(60);
     const before = holdings();
     expect(before.bodies).toBeGreaterThan(0); // the hall's figure swings under physics
     expect(before.joints).toBeGreaterThan(0);
@@ -195,7 +209,7 @@ describe('long play', () => {
       }
       await until(() => !!CConfig.uiManager.isUiPanelActive('resultPanel'), `the result panel of level ${i}`);
       if (userData.getCurrentLevelId() === i + 1) passed++;
-      for (let k = 0; k < 30; k++) frame();
+      await frames(30);
       const won = !!director.getScene()?.getChildByPath(NEXT_BUTTON)?.activeInHierarchy;
       if (i < LEVELS) {
         if (won) tapButton(NEXT_BUTTON);
@@ -204,7 +218,7 @@ describe('long play', () => {
     }
     CConfig.sceneManager.jumpScene(GAME_SCENE.大厅场景);
     await until(() => director.getScene()?.name === GAME_SCENE.大厅场景, 'the hall again');
-    await until(() => false, 'settling', 60).catch(() => {});
+    await frames(60);
 
     // Most levels pass with their scripts here too (the road is the same whatever the outcome).
     expect(passed).toBeGreaterThan(LEVELS / 2);
