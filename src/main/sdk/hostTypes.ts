@@ -68,10 +68,10 @@ export interface MiniGameHost {
   installShortcut?(opts: HostCallOptions): void;
   login?(opts: HostCallOptions): void;
   getGameRecorderManager?(): unknown;
+  getGameRecorder?(): unknown;
   getStorageSync?(key: string): unknown;
   setStorageSync?(key: string, value: string): void;
   removeStorageSync?(key: string): void;
-  getGameRecorder?(): unknown;
   [key: string]: unknown;
 }
 
