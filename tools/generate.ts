@@ -14,6 +14,7 @@ import { generate as hall } from './gen-hall-content';
 import { generate as jumper } from './gen-jumper-prefabs';
 import { generate as levelContent } from './gen-level-content';
 import { generate as modeWidgets } from './gen-mode-widgets';
+import { generate as rank } from './gen-rank-content';
 import { generate as levels } from './levels/build';
 import { generate as sounds } from './make-sounds';
 import { generate as uiArt } from './make-ui-art';
@@ -25,6 +26,7 @@ export const GENERATORS: Readonly<Record<string, Generate>> = {
   hall,
   levelContent,
   modeWidgets,
+  rank,
   uiArt,
   sounds,
 };

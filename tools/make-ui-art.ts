@@ -116,7 +116,7 @@ function loadingBar(out: GeneratedFiles): void {
 }
 
 /** The picture with the marker; a committed copy with the same pixels counts as current (compressors differ). */
-function png(out: GeneratedFiles, file: string, r: Raster): void {
+export function png(out: GeneratedFiles, file: string, r: Raster): void {
   out.binary(file, r.toPNG({ Comment: out.marker }), samePixels);
 }
 
