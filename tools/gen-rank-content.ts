@@ -7,9 +7,8 @@
  *   npx tsx tools/gen-rank-content.ts          write every file
  *   npx tsx tools/gen-rank-content.ts --check  fail when a file differs
  */
-import { Raster, hex, mix, type RGBA } from './art/raster';
+import { Raster, hex, mix, putPng, type RGBA } from './art/raster';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
-import { png } from './make-ui-art';
 import { C, label } from './hall-art';
 import { N, circle, compRef, gfx, prefabData, type J } from './prefabJson';
 
@@ -59,7 +58,7 @@ function rowAtlas(out: GeneratedFiles): void {
     rowBackground(r, i * ROW_H, look);
     frames[look.frame] = { x: 0, y: i * ROW_H, width: ROW_W, height: ROW_H };
   });
-  png(out, `${COMMON}/${UI_DIR}/rankBgAtlas.png`, r);
+  putPng(out, `${COMMON}/${UI_DIR}/rankBgAtlas.png`, r);
   out.json(`${COMMON}/${UI_DIR}/rankBgAtlas.atlas.json`, { image: 'rankBgAtlas.png', frames });
 }
 
@@ -149,7 +148,7 @@ function medalAtlas(out: GeneratedFiles): void {
     medal(r, (rank - 1) * MEDAL, rank);
     frames['rank' + rank] = { x: (rank - 1) * MEDAL, y: 0, width: MEDAL, height: MEDAL };
   }
-  png(out, `${COMMON}/${UI_DIR}/rankLogoAtlas.png`, r);
+  putPng(out, `${COMMON}/${UI_DIR}/rankLogoAtlas.png`, r);
   out.json(`${COMMON}/${UI_DIR}/rankLogoAtlas.atlas.json`, { image: 'rankLogoAtlas.png', frames });
 }
 

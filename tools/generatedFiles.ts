@@ -11,8 +11,8 @@
  * Where the marker goes: JSON files get a top-level "_generated" key (the
  * loaders skip keys starting with "_"), SVG files an XML comment before the
  * <svg> element. PNG and WAV files carry it in their own comment place (a
- * PNG tEXt chunk, a WAV LIST/INFO chunk); their producers write it, and a
- * binary file without it is refused.
+ * PNG tEXt chunk: `putPng` of tools/art/raster.ts; a WAV LIST/INFO chunk);
+ * their producers write it, and a binary file without it is refused.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';

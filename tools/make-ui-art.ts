@@ -7,8 +7,7 @@
  *   npx tsx tools/make-ui-art.ts          write the files
  *   npx tsx tools/make-ui-art.ts --check  exit 1 when a committed file differs
  */
-import { decodePng } from '../server/png';
-import { Raster, hex, mix, type RGBA } from './art/raster';
+import { Raster, hex, mix, putPng, type RGBA } from './art/raster';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
 
 const CELL = 96;
@@ -102,7 +101,7 @@ function currencyAtlas(out: GeneratedFiles): void {
     frames[name] = { x, y, width: CELL, height: CELL };
   });
   const dir = 'src/bundle/commonBundle/res/ui';
-  png(out, `${dir}/currencyAtlas.png`, r);
+  putPng(out, `${dir}/currencyAtlas.png`, r);
   out.json(`${dir}/currencyAtlas.atlas.json`, { image: 'currencyAtlas.png', frames });
 }
 
@@ -112,18 +111,7 @@ function loadingBar(out: GeneratedFiles): void {
   const r = new Raster(w, h);
   r.roundRect(0, 0, w, h, 16, vgrad(hex('#7ff5e6'), hex('#25b8c9'), 0, h));
   r.roundRect(8, 4, w - 16, 9, 4.5, hex('#ffffff55'));
-  png(out, 'src/main/res/ui/loading/barFill.png', r);
-}
-
-/** The picture with the marker; a committed copy with the same pixels counts as current (compressors differ). */
-export function png(out: GeneratedFiles, file: string, r: Raster): void {
-  out.binary(file, r.toPNG({ Comment: out.marker }), samePixels);
-}
-
-function samePixels(have: Uint8Array, want: Uint8Array): boolean {
-  const a = decodePng(have);
-  const b = decodePng(want);
-  return a.width === b.width && a.height === b.height && Buffer.compare(Buffer.from(a.data), Buffer.from(b.data)) === 0;
+  putPng(out, 'src/main/res/ui/loading/barFill.png', r);
 }
 
 export function generate(): GeneratedFiles {

@@ -3,7 +3,8 @@
  * supersampled edges, composited "over", written as PNG. Coordinates are
  * image pixels, y down.
  */
-import { encodePng, type PngText } from '../../server/png';
+import { decodePng, encodePng, type PngText } from '../../server/png';
+import type { GeneratedFiles } from '../generatedFiles';
 
 export type RGBA = [number, number, number, number];
 
@@ -131,4 +132,15 @@ export class Raster {
 export function mix(a: RGBA, b: RGBA, t: number): RGBA {
   t = Math.max(0, Math.min(1, t));
   return [0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * t) as RGBA;
+}
+
+/** Adds a picture to a generator's output, marked; a committed copy with the same pixels counts as current (PNG compressors differ). */
+export function putPng(out: GeneratedFiles, file: string, r: Raster): void {
+  out.binary(file, r.toPNG({ Comment: out.marker }), samePixels);
+}
+
+function samePixels(have: Uint8Array, want: Uint8Array): boolean {
+  const a = decodePng(have);
+  const b = decodePng(want);
+  return a.width === b.width && a.height === b.height && Buffer.compare(Buffer.from(a.data), Buffer.from(b.data)) === 0;
 }
