@@ -11,8 +11,9 @@
  * "api/saveCustomData": requests per second, p50 and p99, and the ratio
  * project/baseline. Then 1,500 requests per second offered over 100 sockets
  * (open loop; latency counted from the moment each request was due), and
- * board reads by 99 players while one more cycles over every board of every
- * game. Figures are printed, never checked.
+ * reads of the big board at 1,000 per second while one more socket reads
+ * every board of every game in turn as fast as it can. Figures are printed,
+ * never checked.
  *
  *   npx tsx bench/server-load.ts [seconds-per-phase]
  */
@@ -213,7 +214,14 @@ interface Result {
   lat: number[];
 }
 
+/** New connections for each phase: a socket left idle between phases may be closed by the server just as it is reused. */
+function freshAgent(t: Target): void {
+  t.agent.destroy();
+  t.agent = new http.Agent({ keepAlive: true, maxSockets: PLAYERS });
+}
+
 async function closedLoop(t: Target, make: Maker, concurrency: number, seconds: number): Promise<Result> {
+  freshAgent(t);
   const lat: number[] = [];
   let errors = 0;
   const start = performance.now();
@@ -237,6 +245,7 @@ async function closedLoop(t: Target, make: Maker, concurrency: number, seconds: 
 
 /** `rate` requests per second spread over the players; each latency counts from when its request was due. */
 async function openLoop(t: Target, make: Maker, rate: number, seconds: number): Promise<Result> {
+  freshAgent(t);
   const lat: number[] = [];
   let errors = 0;
   const start = performance.now();
@@ -248,15 +257,17 @@ async function openLoop(t: Target, make: Maker, rate: number, seconds: number): 
     if (wait > 1) await new Promise((r) => setTimeout(r, wait));
     const player = i % PLAYERS;
     const [p, text] = make(t, player, Math.floor(i / PLAYERS));
+    // a request sent a little early counts from when it was sent
+    const from = Math.min(due, performance.now());
     pending.push(
       post(t, p, text).then(
         (s) => {
           if (s !== 200) errors++;
-          lat.push(performance.now() - due);
+          lat.push(performance.now() - from);
         },
         () => {
           errors++;
-          lat.push(performance.now() - due);
+          lat.push(performance.now() - from);
         },
       ),
     );
@@ -340,7 +351,7 @@ async function main(): Promise<void> {
     }
 
     // every board of every game, read by one socket in turn, while the others read the big board
-    const others: Maker = (t, player) => ROUTES['api/getRank'](t, 1 + (player % (PLAYERS - 1)), 0);
+    const others: Maker = (t, player) => ROUTES['api/getRank'](t, player, 0);
     const hostIds = new Map<string, string>();
     for (const g of settings.games.filter((x) => x.channel !== -1)) {
       const req = body({ code: 'bench-cycler' }, null, g);
@@ -357,18 +368,22 @@ async function main(): Promise<void> {
     const boards = settings.games.flatMap((g) => [1, 2, 4].flatMap((group) => [1, 2, 3, 4].map((rankType) => ({ g, group, rankType }))));
     let turn = 0;
     let cycling = true;
+    const oneSocket: Target = { ...project, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }) };
     const cycler = (async () => {
       while (cycling) {
         const { g, group, rankType } = boards[turn++ % boards.length];
-        await post(project, 'api/getRank', body({ rankType, rankSortType: -1, group, count: 50 }, hostIds.get(g.gameId) ?? 'benchPlayer0', g));
+        await post(oneSocket, 'api/getRank', body({ rankType, rankSortType: -1, group, count: 50 }, hostIds.get(g.gameId) ?? 'benchPlayer0', g));
       }
     })();
-    const withCycler = figures(await closedLoop(project, others, PLAYERS - 1, phaseS));
+    const withCycler = figures(await openLoop(project, others, 1000, phaseS));
     cycling = false;
     await cycler;
-    const alone = figures(await closedLoop(project, others, PLAYERS - 1, phaseS));
+    oneSocket.agent.destroy();
+    const alone = figures(await openLoop(project, others, 1000, phaseS));
     console.log('');
-    console.log(`getRank by 99 players, project: p99 ${ms(alone.p99)} ms alone, ${ms(withCycler.p99)} ms while one socket cycles over ${boards.length} boards (${turn} reads of them)`);
+    console.log(
+      `getRank of the big board, 1000 req/s offered over 100 sockets, project: p99 ${ms(alone.p99)} ms alone, ${ms(withCycler.p99)} ms while one more socket cycles over ${boards.length} boards (${turn} reads of them)`,
+    );
   } finally {
     for (const t of targets) {
       t.agent.destroy();

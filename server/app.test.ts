@@ -264,6 +264,13 @@ describe('players and documents', () => {
     expect((await call('api/getOpenID', { code: '' }, w)).status).toBe(400);
   });
 
+  it('one login code sent twice at once gives one player id', async () => {
+    const w = { game: wechat(), openId: null };
+    const [a, b] = await Promise.all([call('api/getOpenID', { code: 'same-code-twice' }, w), call('api/getOpenID', { code: 'same-code-twice' }, w)]);
+    expect(a.data.openId).toBe(b.data.openId);
+    expect((await call('api/getCustomData', {}, { game: wechat(), openId: a.data.openId })).status).toBe(200);
+  });
+
   it('feed settings are stored for the asking player only', async () => {
     const scenes = [{ scene: 3, contentId: 'CONTENT000000000', extra: '', interval: 43200000 }];
     expect((await call('admin/feed/setting', { realOpenId: 'player0001aaaa', scenes })).data).toEqual({ status: true });

@@ -68,12 +68,7 @@ export function createBackendApp(opts: BackendAppOptions): BackendApp {
 
   const handleApi = (req: IncomingMessage, res: ServerResponse, path: string, raw: Buffer, started: number): void => {
     const fail = (e: ApiError): void => reply(res, path, started, e.status, e.message, null);
-    try {
-      if (!Object.prototype.hasOwnProperty.call(routes, path)) throw new ApiError(404, '接口不存在');
-      const ctx = checker.check(path, raw, req.socket.remoteAddress ?? '');
-      const data = routes[path](ctx);
-      reply(res, path, started, 200, '', data);
-    } catch (e) {
+    const failed = (e: unknown): void => {
       if (e instanceof ApiError) {
         fail(e);
         return;
@@ -86,6 +81,15 @@ export function createBackendApp(opts: BackendAppOptions): BackendApp {
       log(`internal error on ${path}: ${errorKind(e)}`);
       if (!res.headersSent) fail(new ApiError(500, '服务器错误'));
       else res.destroy();
+    };
+    try {
+      if (!Object.prototype.hasOwnProperty.call(routes, path)) throw new ApiError(404, '接口不存在');
+      const ctx = checker.check(path, raw, req.socket.remoteAddress ?? '');
+      const data = routes[path](ctx);
+      if (data instanceof Promise) data.then((d) => reply(res, path, started, 200, '', d)).catch(failed);
+      else reply(res, path, started, 200, '', data);
+    } catch (e) {
+      failed(e);
     }
   };
 
@@ -220,6 +224,10 @@ export function startBackendServer(opts: BackendAppOptions & { host?: string; po
   const close = (): Promise<void> => {
     closed ??= new Promise<void>((done) => {
       app.closing = true;
+      // a connection that turns idle while stopping is let go at once
+      server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+        res.once('finish', () => setImmediate(() => server.closeIdleConnections()));
+      });
       const grace = setTimeout(() => server.closeAllConnections(), s.shutdownGraceMs);
       server.close(() => {
         clearTimeout(grace);
@@ -229,12 +237,6 @@ export function startBackendServer(opts: BackendAppOptions & { host?: string; po
     });
     return closed;
   };
-  // a connection that turns idle while stopping is let go at once
-  server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
-    res.once('finish', () => {
-      if (app.closing) setImmediate(() => server.closeIdleConnections());
-    });
-  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -5,8 +5,8 @@
  * signature under the server key, time stamp, player id form).
  */
 import { isUtf8 } from 'node:buffer';
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { md5Bytes, signingBytes, signingText } from '../src/main/backend/MD5Tool';
+import { createHash } from 'node:crypto';
+import { md5Bytes, signValueText, signingBytes } from '../src/main/backend/MD5Tool';
 import type { GameSettings, ServerSettings } from './settings';
 
 export const TIME_ERROR = '请求时间错误';
@@ -44,9 +44,26 @@ function signedBytes(text: string): Uint8Array {
   return Buffer.from(text.includes('\r\n') ? text.replace(/\r\n/g, '\n') : text, 'utf8');
 }
 
+/**
+ * The client's signing text (MD5Tool.signingText), built in one pass: the
+ * non-null fields sorted by name in UTF-16 order (what `sort` compares) as
+ * name=value joined by "&", then "&" and the key.
+ */
+function signingTextOf(record: Record<string, unknown>, key: string): string {
+  let out = '';
+  let first = true;
+  for (const name of Object.keys(record).sort()) {
+    const v = record[name];
+    if (v === null || v === undefined) continue;
+    out += (first ? '' : '&') + name + '=' + signValueText(v);
+    first = false;
+  }
+  return out + '&' + key;
+}
+
 /** Signature as the client computes it, with node's own MD5 over the same bytes. */
 export function signRecord(record: Record<string, unknown>, key: string): string {
-  return createHash('md5').update(signedBytes(signingText(record, key))).digest('hex');
+  return createHash('md5').update(signedBytes(signingTextOf(record, key))).digest('hex');
 }
 
 // the digest the client uses must agree with node's; checked once at load
@@ -65,7 +82,7 @@ const MAX_REPLY_SIGNS = 1024;
 /** The JSON text of a reply, signed: status, message, data, exeTime, sign. */
 export function signedReplyText(status: number, message: string, data: unknown, exeTime: number, serverSecret: string): string {
   const out: Record<string, unknown> = { status, message, data: data === undefined ? null : data, exeTime };
-  const text = signingText(out, serverSecret);
+  const text = signingTextOf(out, serverSecret);
   let sign = replySigns.get(text);
   if (sign === undefined) {
     sign = createHash('md5').update(signedBytes(text)).digest('hex');
@@ -80,10 +97,12 @@ export function isPlain(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** Compares two texts in time that depends on their length only. */
 function safeEqual(a: string, b: string): boolean {
-  const ab = Buffer.from(a);
-  const bb = Buffer.from(b);
-  return ab.length === bb.length && timingSafeEqual(ab, bb);
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
 }
 
 const OPEN_ID_FORM = /^[A-Za-z0-9_-]{1,128}$/;

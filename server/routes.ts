@@ -29,6 +29,20 @@ function compact(row: RankEntryRow, index: number): Record<string, unknown> {
 
 const BROWSER_CHANNEL = -1;
 
+// the field tests, made once (routes run them on every request)
+const isRankType = isIntIn(1, 4);
+const isGroup = isOneOf(1, 2, 4);
+const isSort = isOneOf(1, -1);
+const isCount = isIntIn(1, 100);
+const isShortText = isString(64);
+const isExtra = isString(256);
+const isAddress = isString(1024);
+const isSyncNum = isIntIn(0, Number.MAX_SAFE_INTEGER);
+const isReportType = isIntIn(1, 999);
+const isFeedScene = isIntIn(1, 99);
+const isCode = isString(512);
+const isPlayerId = isString(128);
+
 /**
  * Board scores are counts of passes and endless metres; no player gets near
  * this (a pass takes seconds), and it keeps every priority an exact integer.
@@ -36,6 +50,8 @@ const BROWSER_CHANNEL = -1;
 export const MAX_PRIORITY = 100_000_000;
 
 export function createRoutes(settings: ServerSettings, store: BackendStore, now: () => number): Record<string, Route> {
+  const isDocument = isString(settings.maxBodyBytes);
+  const isPriority = isIntIn(1, MAX_PRIORITY);
   /**
    * The acting player. On host channels only ids this server handed out act
    * for a player; the browser build brings its own local id, which is
@@ -55,9 +71,12 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
 
   return {
     'api/getOpenID': (ctx) => {
-      const code = field(ctx.body, 'code', isString(512), '文本');
+      const code = field(ctx.body, 'code', isCode, '文本');
       if (code === '') throw new ApiError(400, '参数错误: code 为空');
-      return { openId: store.playerForCode(ctx.game.gameId, code, ctx.now) };
+      const known = store.knownPlayerForCode(ctx.game.gameId, code);
+      if (known) return { openId: known };
+      // looked up again inside the write: a code may arrive twice in one batch
+      return store.write(() => store.playerForCode(ctx.game.gameId, code, ctx.now)).then((openId) => ({ openId }));
     },
     'api/getConfig': (ctx) => ({
       configInfo: store.getConfig(ctx.game.gameId),
@@ -75,7 +94,7 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
     },
     'api/saveCustomData': (ctx) => {
       player(ctx, 'read');
-      const value = field(ctx.body, 'value', isString(settings.maxBodyBytes), '文本');
+      const value = field(ctx.body, 'value', isDocument, '文本');
       let doc: unknown;
       try {
         doc = JSON.parse(value);
@@ -85,47 +104,36 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
       if (!isPlain(doc)) throw new ApiError(400, '参数错误: value 应为JSON对象');
       // a document without a number counts as the oldest, so it never replaces a numbered one
       const sync = doc.syncNum === undefined ? 0 : doc.syncNum;
-      if (!isIntIn(0, Number.MAX_SAFE_INTEGER)(sync)) throw new ApiError(400, '参数错误: syncNum 应为非负整数');
-      const stored = store.atomically(() => store.saveNewerCustomData(ctx.game.gameId, player(ctx, 'write'), value, sync, ctx.now));
-      if (!stored) throw new ApiError(409, STALE_SAVE_MESSAGE);
-      return { save: true };
+      if (!isSyncNum(sync)) throw new ApiError(400, '参数错误: syncNum 应为非负整数');
+      return store
+        .write(() => store.saveNewerCustomData(ctx.game.gameId, player(ctx, 'write'), value, sync, ctx.now))
+        .then((stored) => {
+          if (!stored) throw new ApiError(409, STALE_SAVE_MESSAGE);
+          return { save: true };
+        });
     },
     'api/saveRank': (ctx) => {
       player(ctx, 'read');
       const b = ctx.body;
-      const rankType = field(b, 'rankType', isIntIn(1, 4), '1到4');
-      const group = field(b, 'group', isOneOf(1, 2, 4), '1、2或4');
-      const priority = field(b, 'priority', isIntIn(1, MAX_PRIORITY), `1到${MAX_PRIORITY}的整数`);
-      const value = field(b, 'value', isString(64), '文本');
-      const extra = field(b, 'extra', isString(256), '文本');
-      const nickName = field(b, 'nickName', isString(64), '文本');
-      const avatarUrl = field(b, 'avatarUrl', isString(1024), '文本');
+      const rankType = field(b, 'rankType', isRankType, '1到4');
+      const group = field(b, 'group', isGroup, '1、2或4');
+      const priority = field(b, 'priority', isPriority, `1到${MAX_PRIORITY}的整数`);
+      const value = field(b, 'value', isShortText, '文本');
+      const extra = field(b, 'extra', isExtra, '文本');
+      const nickName = field(b, 'nickName', isShortText, '文本');
+      const avatarUrl = field(b, 'avatarUrl', isAddress, '文本');
       const period = periodOf(rankType, ctx.now, settings.rankTzOffsetMin);
-      store.atomically(() =>
-        store.saveRank({
-          gameId: ctx.game.gameId,
-          group,
-          rankType,
-          periodStart: period.start,
-          periodEnd: period.refresh,
-          openId: player(ctx, 'write'),
-          priority,
-          value,
-          extra,
-          nickName,
-          avatarKey: store.avatarKey(avatarUrl),
-          now: ctx.now,
-        }),
-      );
-      return { save: true };
+      const avatarKey = store.avatarKey(avatarUrl);
+      const entry = { gameId: ctx.game.gameId, group, rankType, periodStart: period.start, periodEnd: period.refresh, priority, value, extra, nickName, avatarKey, now: ctx.now };
+      return store.write(() => store.saveRank({ ...entry, openId: player(ctx, 'write') })).then(() => ({ save: true }));
     },
     'api/getRank': (ctx) => {
       const id = player(ctx, 'read');
       const b = ctx.body;
-      const rankType = field(b, 'rankType', isIntIn(1, 4), '1到4');
-      const sort = field(b, 'rankSortType', isOneOf(1, -1), '1或-1');
-      const group = field(b, 'group', isOneOf(1, 2, 4), '1、2或4');
-      const count = field(b, 'count', isIntIn(1, 100), '1到100');
+      const rankType = field(b, 'rankType', isRankType, '1到4');
+      const sort = field(b, 'rankSortType', isSort, '1或-1');
+      const group = field(b, 'group', isGroup, '1、2或4');
+      const count = field(b, 'count', isCount, '1到100');
       const period = periodOf(rankType, ctx.now, settings.rankTzOffsetMin);
       const q = { gameId: ctx.game.gameId, group, rankType, periodStart: period.start, periodEnd: period.refresh };
       const asc = sort === 1;
@@ -143,30 +151,28 @@ export function createRoutes(settings: ServerSettings, store: BackendStore, now:
       if (!Array.isArray(list)) throw new ApiError(400, '参数错误: list 应为列表');
       if (list.length > settings.maxReportEntries) throw new ApiError(413, `参数错误: list 超过${settings.maxReportEntries}项`);
       const rows: ReportRow[] = list.map((e, i) => {
-        if (!isPlain(e) || !isIntIn(1, 999)(e.type) || !isNullableNum(e.value) || !isNullableNum(e.cType)) {
+        if (!isPlain(e) || !isReportType(e.type) || !isNullableNum(e.value) || !isNullableNum(e.cType)) {
           throw new ApiError(400, `参数错误: list[${i}]`);
         }
         return { type: e.type, value: (e.value as number | null | undefined) ?? null, cType: (e.cType as number | null | undefined) ?? null };
       });
       // the batch sent before the login carries the game id in place of a player; keep it without one
       const sender = ctx.openId === ctx.game.gameId ? null : player(ctx, 'known');
-      store.addReports(ctx.game.gameId, sender, rows, ctx.now);
-      return { save: true };
+      return store.write(() => store.addReports(ctx.game.gameId, sender, rows, ctx.now)).then(() => ({ save: true }));
     },
     'admin/feed/setting': (ctx) => {
       const id = player(ctx, 'read');
-      const real = field(ctx.body, 'realOpenId', isString(128), '文本');
+      const real = field(ctx.body, 'realOpenId', isPlayerId, '文本');
       if (real !== id) throw new ApiError(403, 'realOpenId与openId不符');
       const scenes = ctx.body.scenes;
       if (!Array.isArray(scenes) || scenes.length > 10) throw new ApiError(400, '参数错误: scenes');
       const clean = scenes.map((s, i) => {
-        if (!isPlain(s) || !isIntIn(1, 99)(s.scene) || !isString(64)(s.contentId) || !isString(256)(s.extra ?? '') || !isFiniteNum(s.interval)) {
+        if (!isPlain(s) || !isFeedScene(s.scene) || !isShortText(s.contentId) || !isExtra(s.extra ?? '') || !isFiniteNum(s.interval)) {
           throw new ApiError(400, `参数错误: scenes[${i}]`);
         }
         return { scene: s.scene, contentId: s.contentId, extra: (s.extra as string | undefined) ?? '', interval: s.interval };
       });
-      store.atomically(() => store.saveFeedSetting(ctx.game.gameId, player(ctx, 'write'), JSON.stringify(clean), ctx.now));
-      return { status: true };
+      return store.write(() => store.saveFeedSetting(ctx.game.gameId, player(ctx, 'write'), JSON.stringify(clean), ctx.now)).then(() => ({ status: true }));
     },
   };
 }

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { BackendStore } from './store';
+import { BackendStore, isBusyError } from './store';
 import { waitFor } from './testing/serverKit';
 
 describe('board places', () => {
@@ -56,5 +57,61 @@ describe('the database file', () => {
     }
     expect(() => statSync(file + '-wal')).toThrow();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('writes of one turn', () => {
+  const q = { gameId: 'g', group: 1, rankType: 4, periodStart: 0 };
+  const entry = (openId: string, priority: number) => ({ ...q, openId, priority, value: String(priority), extra: '', nickName: openId, avatarKey: 'x', now: priority });
+
+  it('commit together; one that throws takes back only its own writes and its changes to memory', async () => {
+    const s = new BackendStore(':memory:');
+    s.saveRank(entry('before', 1));
+    expect(s.ownEntry(q, 'before', false)?.index).toBe(1);
+    const results = await Promise.allSettled([
+      s.write(() => s.saveRank(entry('first', 5))),
+      s.write(() => {
+        s.saveRank(entry('second', 9));
+        s.saveRank({ ...entry('second', 9), group: 5 });
+        s.saveCustomData('g', 'second', '{}', 1, 1);
+        throw new Error('refused halfway');
+      }),
+      s.write(() => s.saveRank(entry('third', 7))),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(s.topEntries(q, 10, false).map((r) => r.open_id)).toEqual(['third', 'first', 'before']);
+    expect(s.topBySql(q, 10, false).map((r) => r.open_id)).toEqual(['third', 'first', 'before']);
+    expect(s.getCustomData('g', 'second')).toBeNull();
+    // the board made by the write taken back is not remembered: the next write makes it anew
+    await s.write(() => s.saveRank({ ...entry('later', 2), group: 5 }));
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM boards WHERE grp = 5').get()).toEqual({ n: 1 });
+    expect(s.topEntries({ ...q, group: 5 }, 10, false).map((r) => r.open_id)).toEqual(['later']);
+    s.close();
+  });
+
+  it('a batch that cannot take the write lock fails as a whole and leaves memory as the database is', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'rj-batch-'));
+    const file = path.join(dir, 'backend.sqlite');
+    const s = new BackendStore(file, { busyTimeoutMs: 10 });
+    const other = new Database(file);
+    try {
+      s.saveRank(entry('kept', 3));
+      expect(s.ownEntry(q, 'kept', false)?.index).toBe(1);
+      other.exec('BEGIN IMMEDIATE');
+      const newBoard = { ...entry('lost', 8), group: 2 };
+      const results = await Promise.allSettled([s.write(() => s.saveRank(entry('lost', 8))), s.write(() => s.saveRank(newBoard))]);
+      expect(results.map((r) => r.status === 'rejected' && isBusyError(r.reason))).toEqual([true, true]);
+      other.exec('ROLLBACK');
+      expect(s.topEntries(q, 10, false).map((r) => r.open_id)).toEqual(['kept']);
+      // the board the failed batch made is not remembered: the next write makes it anew
+      await s.write(() => s.saveRank(newBoard));
+      expect(s.topEntries({ ...q, group: 2 }, 10, false)).toEqual(s.topBySql({ ...q, group: 2 }, 10, false));
+      expect(s.topEntries({ ...q, group: 2 }, 10, false).map((r) => r.open_id)).toEqual(['lost']);
+      expect(s.db.prepare('SELECT COUNT(*) AS n FROM boards WHERE grp = 2').get()).toEqual({ n: 1 });
+    } finally {
+      other.close();
+      s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

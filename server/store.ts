@@ -177,6 +177,19 @@ function prepare(db: Database.Database): Statements {
   return out as Statements;
 }
 
+function codeHash(gameId: string, code: string): string {
+  return createHash('sha256').update(gameId).update('\n').update(code).digest('hex');
+}
+
+interface PendingWrite {
+  fn: () => unknown;
+  /** changes to memory, made after the commit */
+  effects: (() => void)[];
+  value?: unknown;
+  error?: unknown;
+  settle?: (error: unknown, value: unknown) => void;
+}
+
 interface Board {
   id: number;
   /** 0 for a board that never ends */
@@ -195,7 +208,13 @@ export class BackendStore {
   /** while another process was last seen holding the write lock: writes try once and do not wait */
   private lockSeenUntil = 0;
   private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>;
+  /** run inside the batch's transaction: a savepoint */
+  private readonly savepoint: Database.Transaction<(fn: () => unknown) => unknown>;
   private readonly checkpointer: Checkpointer | undefined;
+  private readonly queue: PendingWrite[] = [];
+  private flushQueued = false;
+  /** the write running now, which collects its effects on memory */
+  private current: PendingWrite | undefined;
 
   /**
    * `file` ":memory:" keeps everything in memory (tests). WAL: reads never
@@ -214,6 +233,7 @@ export class BackendStore {
     this.db.exec(SCHEMA);
     this.st = prepare(this.db);
     this.transaction = this.db.transaction((fn: () => unknown) => fn());
+    this.savepoint = this.db.transaction((fn: () => unknown) => fn());
     if (file !== ':memory:') {
       this.db.pragma('wal_autocheckpoint = 0');
       this.checkpointer = startCheckpointer(file, opts.checkpointIntervalMs ?? 200, () => {
@@ -224,30 +244,92 @@ export class BackendStore {
 
   /** Closes the database; the last connection to close folds the log back into the file. */
   close(): void {
+    this.flush();
     this.checkpointer?.stop();
     this.db.close();
   }
 
   /**
-   * Runs `fn` in one write transaction: all of its writes are kept, or none.
-   * The write lock is taken first; when another process holds it, this waits
-   * the short busy time-out and throws (isBusyError), and for a while after
-   * that later writes do not wait at all, so a held lock never stalls the
-   * event loop for more than one time-out.
+   * Runs `fn` in one write transaction, now: all of its writes are kept, or
+   * none. Effects on memory that `fn` asks for through afterCommit happen only
+   * once the transaction has committed.
    */
   atomically<T>(fn: () => T): T {
+    if (this.current) return fn();
+    const item: PendingWrite = { fn, effects: [] };
+    this.runBatch([item]);
+    if ('error' in item) throw item.error;
+    return item.value as T;
+  }
+
+  /**
+   * Queues `fn` to run in the write transaction that commits every write of
+   * this event-loop turn at once (each in a savepoint of its own, so one that
+   * throws takes back only its own writes). The promise settles after the
+   * commit. One commit for many writes is what makes writes under load cheap:
+   * a commit appends every page it touched to the log.
+   */
+  write<T>(fn: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ fn, effects: [], settle: (e, v) => (e === undefined ? resolve(v as T) : reject(e)) });
+      if (!this.flushQueued) {
+        this.flushQueued = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  /** Runs every queued write now, in one transaction. */
+  flush(): void {
+    this.flushQueued = false;
+    const items = this.queue.splice(0);
+    if (items.length === 0) return;
+    this.runBatch(items);
+    for (const item of items) item.settle?.('error' in item ? item.error : undefined, item.value);
+  }
+
+  /** Runs `effect` once the write now running has committed (at once outside a write). */
+  afterCommit(effect: () => void): void {
+    if (this.current) this.current.effects.push(effect);
+    else effect();
+  }
+
+  /**
+   * The write lock is taken first; when another process holds it, this waits
+   * the short busy time-out and every write of the batch fails (isBusyError),
+   * and for a while after that later batches do not wait at all, so a held
+   * lock never stalls the event loop for more than one time-out.
+   */
+  private runBatch(items: PendingWrite[]): void {
     if (this.lockSeenUntil !== 0 && this.now() >= this.lockSeenUntil) this.endBackoff();
     try {
-      const out = this.transaction.immediate(fn) as T;
+      this.transaction.immediate(() => {
+        for (const item of items) {
+          this.current = item;
+          try {
+            item.value = items.length === 1 ? item.fn() : this.savepoint(item.fn);
+          } catch (e) {
+            if (items.length === 1) throw e;
+            item.error = e;
+            item.effects = [];
+          } finally {
+            this.current = undefined;
+          }
+        }
+      });
       if (this.lockSeenUntil !== 0) this.endBackoff();
-      return out;
     } catch (e) {
+      this.current = undefined;
       if (isBusyError(e)) {
         if (this.lockSeenUntil === 0) this.db.pragma('busy_timeout = 0');
         this.lockSeenUntil = this.now() + this.busyBackoffMs;
       }
-      throw e;
+      for (const item of items) {
+        item.error = e;
+        item.effects = [];
+      }
     }
+    for (const item of items) for (const effect of item.effects) effect();
   }
 
   private endBackoff(): void {
@@ -255,13 +337,18 @@ export class BackendStore {
     this.db.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
   }
 
-  /** The player id of a host login code; the same code always gives the same id. Codes are kept hashed. */
+  /** The player id of a host login code, if the code has been seen. Codes are kept hashed. */
+  knownPlayerForCode(gameId: string, code: string): string | null {
+    const found = this.st.playerByCode.get(gameId, codeHash(gameId, code)) as { open_id: string } | undefined;
+    return found ? found.open_id : null;
+  }
+
+  /** The player id of a host login code, made on first sight; the same code always gives the same id. */
   playerForCode(gameId: string, code: string, now: number): string {
-    const hash = createHash('sha256').update(gameId).update('\n').update(code).digest('hex');
-    const found = this.st.playerByCode.get(gameId, hash) as { open_id: string } | undefined;
-    if (found) return found.open_id;
+    const found = this.knownPlayerForCode(gameId, code);
+    if (found) return found;
     const openId = 'o' + randomBytes(15).toString('base64url');
-    this.atomically(() => this.st.insertPlayer.run(gameId, openId, hash, now));
+    this.st.insertPlayer.run(gameId, openId, codeHash(gameId, code), now);
     return openId;
   }
 
@@ -292,15 +379,18 @@ export class BackendStore {
   /** A board (one game, group, type and period); made in the database on first use when `create`. */
   private board(q: RankQuery, create: boolean): Board | undefined {
     const key = `${q.gameId}|${q.group}|${q.rankType}|${q.periodStart}`;
-    let b = this.boards.get(key);
-    if (b) return b;
+    const known = this.boards.get(key);
+    if (known) return known;
     const params = { gameId: q.gameId, group: q.group, rankType: q.rankType, periodStart: q.periodStart };
     if (create) this.st.addBoard.run(params);
     const id = (this.st.boardId.get(params) as { id: number } | undefined)?.id;
     if (id === undefined) return undefined;
-    b = { id, periodEnd: q.periodEnd ?? 0 };
-    this.boards.set(key, b);
-    return b;
+    const made: Board = { id, periodEnd: q.periodEnd ?? 0 };
+    // a board made by a write that is rolled back must not be remembered
+    this.afterCommit(() => {
+      if (!this.boards.has(key)) this.boards.set(key, made);
+    });
+    return made;
   }
 
   /** The board's entries in memory: read from the database once, then kept in step by saveRank. */
@@ -326,7 +416,7 @@ export class BackendStore {
       avatarKey: entry.avatarKey,
       now: entry.now,
     });
-    b.places?.put({
+    const row = {
       open_id: entry.openId,
       nick: entry.nickName,
       avatar: entry.avatarKey,
@@ -334,7 +424,8 @@ export class BackendStore {
       value: entry.value,
       extra: entry.extra,
       updated_at: entry.now,
-    });
+    };
+    this.afterCommit(() => b.places?.put(row));
   }
 
   /** The top of a board, from memory. */
