@@ -25,6 +25,16 @@ const TYPES: Record<string, string> = {
 
 export const BUNDLES_DIR = 'bundles';
 
+/**
+ * A bundle file as the build ships it: JSON (prefabs, scenes, tables,
+ * atlases) without the indentation the repo keeps for reading and diffs,
+ * which is most of its size; everything else as it is.
+ */
+export function builtFile(file: string, data: Buffer): string | Buffer {
+  if (!/\.json$/i.test(file)) return data;
+  return JSON.stringify(JSON.parse(data.toString('utf8')));
+}
+
 export function bundleAssets(srcRoot?: string): Plugin {
   return {
     name: 'rj-bundle-assets',
@@ -65,7 +75,7 @@ export function bundleAssets(srcRoot?: string): Plugin {
         const manifest = manifestFromFolder(folder);
         this.emitFile({ type: 'asset', fileName: `${BUNDLES_DIR}/${folder.name}/manifest.json`, source: JSON.stringify(manifest) });
         for (const a of manifest.assets) {
-          this.emitFile({ type: 'asset', fileName: `${BUNDLES_DIR}/${folder.name}/${a.file}`, source: readFileSync(join(folder.dir, a.file)) });
+          this.emitFile({ type: 'asset', fileName: `${BUNDLES_DIR}/${folder.name}/${a.file}`, source: builtFile(a.file, readFileSync(join(folder.dir, a.file))) });
         }
       }
     },
