@@ -100,8 +100,12 @@ function packageSizes(): void {
   console.log('package (dist/):');
   for (const [name, s] of [...parts].sort(([a], [b]) => a.localeCompare(b))) console.log(sizeRow(name, s));
   console.log(sizeRow('total', total));
-  const limit = (mib: number) => `${((total.raw / (mib * MIB)) * 100).toFixed(0)} % of ${mib} MiB (${kb(mib * MIB - total.raw)} left)`;
-  console.log(`  raw total ${(total.raw / MIB).toFixed(2)} MiB: ${limit(4)}; ${limit(3)}`);
+  const limit = (raw: number, mib: number) => `${((raw / (mib * MIB)) * 100).toFixed(0)} % of ${mib} MiB (${kb(mib * MIB - raw)} left)`;
+  const line = (what: string, raw: number) => console.log(`  ${what} ${(raw / MIB).toFixed(2)} MiB: ${limit(raw, 4)}; ${limit(raw, 3)}`);
+  line('raw total', total.raw);
+  // The mini-game hosts draw with their own faces: the page's font is not in their packages.
+  const font = parts.get('font');
+  if (font) line('raw total without the page font (a host package)', total.raw - font.raw);
 }
 
 interface Fetched {

@@ -7,10 +7,14 @@ import { setPlatform } from '../engine/platform/index';
 import CConfig from '../main/framework/CConfig';
 import { hostStorage } from '../main/sdk/hostTypes';
 import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, shownToasts, wireServices } from '../startScene/boot';
+import { loadGameFaces, loadLatinFaces } from './font';
 import { pageFlags } from './pageFlags';
 import { showSplash } from './splash';
 
 async function boot(): Promise<void> {
+  // Asked for first, so that the files come while the renderer starts.
+  const latin = loadLatinFaces();
+  const chinese = loadGameFaces();
   const flags = pageFlags(location.search);
   const [debug, levelDebug] = flags.debug
     ? await Promise.all([import('./debugHook'), import('../bundle/levelGameBundle/game/levelDebugState')])
@@ -41,7 +45,10 @@ async function boot(): Promise<void> {
     debug.registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
     debug.registerDebugState('sceneDrawTimes', () => ({ ...sceneDrawTimes }));
   }
+  // The splash writes Latin only; the game's Chinese comes in while it shows.
+  await latin;
   await showSplash();
+  await chinese;
   if (flags.testScene) {
     const { runTestScene } = await import('./testScene');
     runTestScene(debug?.registerDebugState);

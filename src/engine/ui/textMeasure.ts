@@ -1,5 +1,5 @@
-/** The game's texts are Chinese: a stack whose first faces carry CJK glyphs. */
-export const DEFAULT_FONT_FAMILY = '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "Heiti SC", sans-serif';
+/** The game's texts are Chinese: a stack whose first faces carry CJK glyphs (the first is the web page's own). */
+export const DEFAULT_FONT_FAMILY = '"Noto Sans SC", "WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "Heiti SC", sans-serif';
 
 /** Width of a text run in design units. */
 export type TextMeasurer = (text: string, fontSize: number, fontFamily: string, bold: boolean) => number;
