@@ -11,7 +11,7 @@
  * run with the median total.
  */
 import { readScripts } from '../tools/solve-levels';
-import { LevelHarness, levelsInPlayOrder, playPosition } from '../tools/levels/harness';
+import { LevelHarness, levelsInPlayOrder, playPosition } from '../tools/testing/levelHarness';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);

@@ -29,7 +29,7 @@ import { inputManager } from '../src/engine/input/inputManager';
 import { physicsSystem } from '../src/engine/physics';
 import { ManualWallClock } from '../src/engine/wallclock';
 import { readScripts } from '../tools/solve-levels';
-import { LevelHarness, levelsInPlayOrder } from '../tools/levels/harness';
+import { LevelHarness, levelsInPlayOrder } from '../tools/testing/levelHarness';
 import { PlanckRecorder, replay, worldState, type Recording } from './planckReplay';
 
 const HERE = fileURLToPath(import.meta.url);

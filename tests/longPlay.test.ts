@@ -30,7 +30,7 @@ import CAdSDK from '../src/main/sdk/CAdSDK';
 import { SdkHarness } from '../src/main/sdk/testing/sdkHarness';
 import { launch, wireServices } from '../src/startScene/boot';
 import { readScripts } from '../tools/solve-levels';
-import { levelsInPlayOrder } from '../tools/levels/harness';
+import { levelsInPlayOrder } from '../tools/testing/levelHarness';
 
 const LEVELS = 20;
 const FRAME_MS = FIXED_STEP * 1000;

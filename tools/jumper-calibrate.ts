@@ -15,7 +15,7 @@ import { director } from '../src/engine/director';
 import { globalEvent } from '../src/engine/event';
 import { physicsSystem, PTM_RATIO } from '../src/engine/physics';
 import { gameEven } from '../src/main/data/enumContent';
-import { addBlock, GROUND_Y, JumperSim, MAX_TICKS, TICK_MS } from './jumper-sim';
+import { addBlock, GROUND_Y, JumperSim, MAX_TICKS, TICK_MS } from './testing/jumperSim';
 import type { Facing } from './jumper-rig';
 
 export type Outcome = 'upright' | 'fail' | 'none';

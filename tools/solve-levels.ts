@@ -20,7 +20,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { markerText } from './generatedFiles';
 import { DESIGNS } from './levels/designs';
-import { facingOf, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './levels/harness';
+import { facingOf, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './testing/levelHarness';
 import { RunPool, type JobResult } from './levels/pool';
 import { rng, sampleHop, samplePlan, sampleTutorialPlan, seedOf, TUTORIAL_PLAN } from './levels/sampling';
 

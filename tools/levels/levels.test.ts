@@ -20,7 +20,7 @@ import '../../src/bundle/levelGameBundle/game/peopleItem';
 import { REPO_ROOT } from '../../src/engine/diskFiles';
 import { generate, layoutProblems, PLAY_AREA, prefabFile } from './build';
 import { DESIGNS } from './designs';
-import { levelsInPlayOrder } from './harness';
+import { levelsInPlayOrder } from '../testing/levelHarness';
 
 const prefabs = new Map<string, Node>();
 

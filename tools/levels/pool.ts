@@ -6,7 +6,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Hop, RunResult, ScriptEvent } from './harness';
+import type { Hop, RunResult, ScriptEvent } from '../testing/levelHarness';
 
 export interface Job {
   level: string;

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import userData from '../../src/main/data/userData';
 import { readScripts } from '../solve-levels';
-import { LevelHarness, levelsInPlayOrder, playPosition } from './harness';
+import { LevelHarness, levelsInPlayOrder, playPosition } from '../testing/levelHarness';
 
 const scripts = readScripts();
 let harness: LevelHarness;

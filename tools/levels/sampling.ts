@@ -3,7 +3,7 @@
  * drawn from one fixed spread for every level, so the share of samples that
  * pass (the level's pass window) compares levels with one another.
  */
-import type { Hop } from './harness';
+import type { Hop } from '../testing/levelHarness';
 
 /** The samples' generator: the same seed gives the same samples. */
 export { seededRandom as rng } from '../seededRandom';

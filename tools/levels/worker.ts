@@ -1,5 +1,5 @@
 /** A child process of the run pool: plays the attempts it is sent, one at a time. */
-import { LevelHarness } from './harness';
+import { LevelHarness } from '../testing/levelHarness';
 import type { Job, JobResult } from './pool';
 
 // The game's console lines ("恭喜过关", ...) would drown the tool's output.

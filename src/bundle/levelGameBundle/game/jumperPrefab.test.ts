@@ -7,7 +7,7 @@ import { Graphics } from '../../../engine/ui/graphics';
 import { actorDirType, collisionGroup } from '../../../main/data/enumContent';
 import { RES_CF, ResName } from '../../../main/framework/resCfg';
 import { generate } from '../../../../tools/gen-jumper-prefabs';
-import { loadJumperPrefab } from '../../../../tools/jumper-sim';
+import { loadJumperPrefab } from '../../../../tools/testing/jumperSim';
 import { PREFAB_FILES } from '../../../../tools/jumper-rig';
 import { peopleItem } from './peopleItem';
 import { resetEngine } from '../../../engine/testing/resetEngine';

@@ -3,7 +3,7 @@ import { globalEvent } from '../../../engine/event';
 import { HingeJoint, physicsSystem } from '../../../engine/physics';
 import { gameEven } from '../../../main/data/enumContent';
 import { ResName } from '../../../main/framework/resCfg';
-import { addBlock, GROUND_Y, JumperSim } from '../../../../tools/jumper-sim';
+import { addBlock, GROUND_Y, JumperSim } from '../../../../tools/testing/jumperSim';
 import type { Facing } from '../../../../tools/jumper-rig';
 import { resetGameHooks, wireGameHooks } from './gameHooks';
 import { normalizeAngle, type peopleItem } from './peopleItem';

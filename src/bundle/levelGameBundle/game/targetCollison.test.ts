@@ -4,7 +4,7 @@ import { globalEvent } from '../../../engine/event';
 import { Node } from '../../../engine/node';
 import { BoxCollider, RigidBody } from '../../../engine/physics';
 import { gameEven } from '../../../main/data/enumContent';
-import { addBlock } from '../../../../tools/jumper-sim';
+import { addBlock } from '../../../../tools/testing/jumperSim';
 import { targetCollison } from './targetCollison';
 import { resetEngine } from '../../../engine/testing/resetEngine';
 

@@ -7,18 +7,18 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { getComponentClass } from '../src/engine/component';
-import { director } from '../src/engine/director';
-import { instantiate } from '../src/engine/instantiate';
-import { Node } from '../src/engine/node';
-import { BoxCollider, RigidBody } from '../src/engine/physics';
-import { buildNodeFile } from '../src/engine/prefab';
-import { Prefab } from '../src/engine/prefabAsset';
-import { useManualWallClock, type ManualWallClock } from '../src/engine/wallclock';
-import { peopleItem } from '../src/bundle/levelGameBundle/game/peopleItem';
-import '../src/bundle/levelGameBundle/game/targetCollison';
-import { REPO_ROOT } from '../src/engine/diskFiles';
-import { PREFAB_FILES, type Facing } from './jumper-rig';
+import { getComponentClass } from '../../src/engine/component';
+import { director } from '../../src/engine/director';
+import { instantiate } from '../../src/engine/instantiate';
+import { Node } from '../../src/engine/node';
+import { BoxCollider, RigidBody } from '../../src/engine/physics';
+import { buildNodeFile } from '../../src/engine/prefab';
+import { Prefab } from '../../src/engine/prefabAsset';
+import { useManualWallClock, type ManualWallClock } from '../../src/engine/wallclock';
+import { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
+import '../../src/bundle/levelGameBundle/game/targetCollison';
+import { REPO_ROOT } from '../../src/engine/diskFiles';
+import { PREFAB_FILES, type Facing } from '../jumper-rig';
 
 export const FRAME = 1 / 60;
 export const TICK_MS = 20;
