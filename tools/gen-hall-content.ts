@@ -112,6 +112,12 @@ function offerCard(o: Offer): J {
   });
 }
 
+/**
+ * The get-stamina card: short enough that the "体力不足" toast which opens
+ * with it has room below it on a 9:16 screen (STAMINA_TOAST_POS).
+ */
+const BUY_TILI_CARD: XY = [640, 800];
+
 function buyTiLiPanel(): J {
   return N('ui_buyTiLiPanel', {
     size: [720, 1280],
@@ -131,16 +137,16 @@ function buyTiLiPanel(): J {
     kids: [
       mask(),
       N('content', {
-        size: [640, 900],
-        comps: [gfx(panelCard(640, 900))],
+        size: [BUY_TILI_CARD[0], BUY_TILI_CARD[1]],
+        comps: [gfx(panelCard(...BUY_TILI_CARD))],
         kids: [
-          titleLabel('获取体力', 900),
-          N('flyNode', { pos: [-126, 395], comps: [gfx(bolt(0, 0, 24))] }),
-          closeButton('btnClose', closePos(640, 900), [onClick('', 'ui_buyTiLiPanel', 'closeEven')]),
-          offerCard({ key: '1', y: 215, title: '15个体力', badge: 'x15', sub: '免费获取', subColor: C.inkSoft, handler: 'onVedioRecive_1' }),
-          offerCard({ key: '2', y: -5, title: '无限体力', badge: '15分钟', sub: '(可叠加)', subColor: C.inkSoft, handler: 'onVedioRecive_2', progress: '(0/2)' }),
-          offerCard({ key: '3', y: -225, title: '无限体力', badge: '12小时', sub: '土豪特供', subColor: C.red, handler: 'onVedioRecive_3', progress: '(0/3)' }),
-          label('tip', '观看完整视频即可领取奖励', 24, { pos: [0, -392], color: C.inkSoft }),
+          titleLabel('获取体力', BUY_TILI_CARD[1]),
+          N('flyNode', { pos: [-126, BUY_TILI_CARD[1] / 2 - HEADER_H / 2], comps: [gfx(bolt(0, 0, 24))] }),
+          closeButton('btnClose', closePos(...BUY_TILI_CARD), [onClick('', 'ui_buyTiLiPanel', 'closeEven')]),
+          offerCard({ key: '1', y: 180, title: '15个体力', badge: 'x15', sub: '免费获取', subColor: C.inkSoft, handler: 'onVedioRecive_1' }),
+          offerCard({ key: '2', y: -30, title: '无限体力', badge: '15分钟', sub: '(可叠加)', subColor: C.inkSoft, handler: 'onVedioRecive_2', progress: '(0/2)' }),
+          offerCard({ key: '3', y: -240, title: '无限体力', badge: '12小时', sub: '土豪特供', subColor: C.red, handler: 'onVedioRecive_3', progress: '(0/3)' }),
+          label('tip', '观看完整视频即可领取奖励', 24, { pos: [0, -370], color: C.inkSoft }),
         ],
       }),
     ],

@@ -79,11 +79,27 @@ function skipIcon(cx: number, cy: number, s = 1, color = C.white): Shape[] {
   return [poly(tri(-6), color), poly(tri(10), color)];
 }
 
+/** Shapes mirrored left to right about the node's origin. */
+function mirrored(shapes: Shape[]): Shape[] {
+  return shapes.map((sh) => {
+    const m: Shape = { ...sh };
+    if (typeof sh.x === 'number') m.x = sh.type === 'circle' ? -(sh.x as number) : -(sh.x as number) - ((sh.width as number) ?? 0);
+    if (Array.isArray(sh.points)) m.points = (sh.points as XY[]).map(([x, y]) => [-x, y]);
+    return m;
+  });
+}
+
 /**
  * The tutorial finger, pointing down at its tip (the node's origin): picture
  * 0 pressed, with rings at the tip; picture 1 lifted, with an arrow upwards.
+ * The hand lies to the left of the tip: the finger stands near the right
+ * edge, so nothing of it reaches further right than the rings.
  */
 function finger(lifted: boolean): Shape[] {
+  return mirrored(rightHand(lifted));
+}
+
+function rightHand(lifted: boolean): Shape[] {
   const u = lifted ? 28 : 0;
   const skin = C.white;
   const edge = { stroke: C.navy, lineWidth: 4 };
@@ -120,16 +136,21 @@ function finger(lifted: boolean): Shape[] {
 
 function world(): J {
   const t = WALLS.thickness;
+  const body = (size: XY): J[] => [
+    { type: 'RigidBody', fields: { bodyType: 'static' } },
+    { type: 'BoxCollider', fields: { size, friction: 0.6 } },
+  ];
   const wall = (name: string, pos: XY, size: XY): J =>
     N(name, {
       pos,
       size,
       comps: [
-        { type: 'RigidBody', fields: { bodyType: 'static' } },
-        { type: 'BoxCollider', fields: { size, friction: 0.6 } },
+        ...body(size),
         gfx([{ type: 'rect', fill: C.navySoft }, { type: 'rect', x: name === 'wall_left' ? size[0] / 2 - 8 : -size[0] / 2, y: -size[1] / 2, width: 8, height: size[1], fill: C.navyLine }]),
       ],
     });
+  // The ceiling is not drawn: a taller phone sees sky above it, where a band would cross the screen behind the HUD.
+  const ceiling = (name: string, pos: XY, size: XY): J => N(name, { pos, size, comps: body(size) });
   const clouds: Shape[] = [
     circle(-230, 470, 70, '#ffffff55'),
     circle(-150, 490, 90, '#ffffff55'),
@@ -155,7 +176,7 @@ function world(): J {
         kids: [
           wall('wall_left', [-(WALLS.sideInner + t / 2), 0], [t, 2400]),
           wall('wall_right', [WALLS.sideInner + t / 2, 0], [t, 2400]),
-          wall('wall_top', [0, WALLS.topInner + t / 2], [2 * WALLS.sideInner + 2 * t, t]),
+          ceiling('wall_top', [0, WALLS.topInner + t / 2], [2 * WALLS.sideInner + 2 * t, t]),
         ],
       }),
       N('contair', {}),

@@ -33,9 +33,11 @@ async function loadCases(filter: string | undefined): Promise<BrowserCase[]> {
   const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
   const out: BrowserCase[] = [];
   for (const f of files) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: BrowserCase };
-    if (!mod.default?.run) throw new Error(`${f} has no default export with run()`);
-    if (!filter || mod.default.name.includes(filter) || f.includes(filter)) out.push(mod.default);
+    // A file exports one case, or a list of them (one per screen size, say).
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: BrowserCase | BrowserCase[] };
+    const cases = Array.isArray(mod.default) ? mod.default : mod.default ? [mod.default] : [];
+    if (!cases.length || !cases.every((c) => typeof c.run === 'function')) throw new Error(`${f} has no default export with run()`);
+    for (const c of cases) if (!filter || c.name.includes(filter) || f.includes(filter)) out.push(c);
   }
   return out;
 }

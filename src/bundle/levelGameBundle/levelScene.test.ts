@@ -20,6 +20,7 @@ import { Prefab } from '../../engine/prefabAsset';
 import { runtime } from '../../engine/runtime';
 import { Button } from '../../engine/ui/button';
 import { ClickEventHandler } from '../../engine/ui/clickEventHandler';
+import { Graphics } from '../../engine/ui/graphics';
 import { Label } from '../../engine/ui/label';
 import { type ManualWallClock } from '../../engine/wallclock';
 import { gameEven } from '../../main/data/enumContent';
@@ -38,7 +39,8 @@ import CRecording from '../../main/sdk/recording/CRecording';
 import { setUpGameTestBed, type GameTestBed } from '../../main/testing/gameTestBed';
 import { gameManager } from './game/gameManager';
 import { levelGameMode } from './game/levelGameMode';
-import { playerController } from './game/playerController';
+import { guideNode } from './game/guideNode';
+import { GUIDE_HAND_POS, playerController } from './game/playerController';
 import { fixtureLevel } from './game/testing/levelKit';
 import { flushPending } from '../../engine/testing/flushPending';
 
@@ -175,6 +177,25 @@ describe('the level scene file', () => {
     expect(r.x - r.w / 2).toBeCloseTo(470);
     expect(t.y - t.h / 2).toBeCloseTo(840);
     expect(t.w).toBeGreaterThanOrEqual(940);
+  });
+
+  it('draws no ceiling (a taller phone sees sky above it), and the tutorial finger reaches no further right than the screen', async () => {
+    const scene = await runLevelScene(1);
+    const top = scene.getChildByPath('GameWorld/walls/wall_top')!;
+    expect(top.getComponent(BoxCollider)).not.toBeNull();
+    expect(top.getComponent(Graphics)).toBeNull();
+    const guide = scene.getChildByPath('Canvas/guide')!.getComponent(guideNode)!;
+    type Shape = { type: string; x?: number; width?: number; radius?: number; points?: [number, number][]; lineWidth?: number };
+    const right = (sh: Shape) => {
+      const edge = (sh.lineWidth ?? 0) / 2;
+      if (sh.type === 'circle') return (sh.x ?? 0) + (sh.radius ?? 0) + edge;
+      if (sh.points) return Math.max(...sh.points.map((p) => p[0])) + edge;
+      return (sh.x ?? 0) + (sh.width ?? 0) + edge;
+    };
+    expect(guide.handSps).toHaveLength(2);
+    for (const picture of guide.handSps as unknown as Shape[][]) {
+      expect(GUIDE_HAND_POS.x + Math.max(...picture.map(right))).toBeLessThanOrEqual(360);
+    }
   });
 
   it.each(PANELS)('panel prefab %s binds every handler and field', async (name) => {

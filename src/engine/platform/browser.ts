@@ -11,7 +11,7 @@ import type { DecodedImage, FileReader } from '../fileReader';
 import { RefreshFrameDriver } from '../frameDriver';
 import type { RenderBackend } from '../render/renderSystem';
 import { renderSystem } from '../render/renderSystem';
-import { view, ViewEvent } from '../render/view';
+import { fitGameFrame, view, ViewEvent } from '../render/view';
 import { type HostStorageApi, pageStore } from '../storage';
 import { SystemWallClock, type WallClockImpl } from '../wallclock';
 import type { EnginePlatform } from './index';
@@ -102,16 +102,18 @@ export interface BrowserPlatform extends EnginePlatform {
 }
 
 /**
- * Fits the canvas to the window. The view is fitted by width: the canvas fills
- * the window, the visible area is 720 units wide and 720 × height ÷ width
- * high, so taller phones see more above and below and wider screens less.
+ * Fits the canvas to the window. A portrait window from 9:16 to 9:21 is filled
+ * and the view is fitted by width: 720 units wide, 720 × height ÷ width high
+ * (1280 to 1680). Any other window (a tablet, landscape, a very narrow one)
+ * gets the nearest of those shapes, centred, and the page's background as bars.
  */
 function fitCanvas(canvas: HTMLCanvasElement): void {
-  const w = Math.max(1, Math.round(window.innerWidth));
-  const h = Math.max(1, Math.round(window.innerHeight));
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
-  view.setFrameSize(w, h);
+  const frame = fitGameFrame(window.innerWidth, window.innerHeight);
+  canvas.style.width = `${frame.width}px`;
+  canvas.style.height = `${frame.height}px`;
+  canvas.style.left = `${Math.floor((window.innerWidth - frame.width) / 2)}px`;
+  canvas.style.top = `${Math.floor((window.innerHeight - frame.height) / 2)}px`;
+  view.setFrameSize(frame.width, frame.height);
 }
 
 /** Builds the browser platform; the renderer (pixi, loaded here on demand) is made for the fitted canvas. */

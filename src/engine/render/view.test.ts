@@ -1,11 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Node, director } from '../index';
 import { Camera } from './camera';
-import { view } from './view';
+import { fitGameFrame, view } from './view';
 import { resetEngine } from '../testing/resetEngine';
 
 afterEach(() => {
   resetEngine();
+});
+
+describe("the game's frame in a window", () => {
+  it.each([
+    ['9:16 phone, filled', 360, 640, 360, 640],
+    ['9:19.5 phone, filled', 390, 844, 390, 844],
+    ['9:20 phone, filled', 360, 800, 360, 800],
+    ['9:21 phone, filled', 360, 840, 360, 840],
+    ['3:4 tablet: 9:16 between bars at the sides', 768, 1024, 576, 1024],
+    ['landscape phone', 844, 390, 219, 390],
+    ['16:9 desktop window', 1280, 720, 405, 720],
+    ['taller than 9:21: bars above and below', 300, 900, 300, 700],
+    ['fractional window sizes', 390.6, 844.4, 390, 844],
+  ])('%s: %s x %s gives %s x %s', (_n, w, h, fw, fh) => {
+    const f = fitGameFrame(w, h);
+    expect([f.width, f.height]).toEqual([fw, fh]);
+    // The visible height of that frame stays within the portrait shapes the layouts are made for.
+    view.setFrameSize(f.width, f.height);
+    expect(view.getVisibleSize().height).toBeGreaterThanOrEqual(1280);
+    expect(view.getVisibleSize().height).toBeLessThanOrEqual(1680);
+  });
 });
 
 describe('view fitted by width', () => {

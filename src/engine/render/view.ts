@@ -5,6 +5,23 @@ import { Size, Vec2 } from '../math';
 export const DESIGN_WIDTH = 720;
 export const DESIGN_HEIGHT = 1280;
 
+/**
+ * The portrait shapes the game fills, as height over width: from a 9:16 phone
+ * to a 9:21 one. A window outside them gets the nearest of the two, centred,
+ * with bars beside it (tablets, landscape) or above and below it.
+ */
+export const MIN_PORTRAIT_RATIO = 16 / 9;
+export const MAX_PORTRAIT_RATIO = 21 / 9;
+
+/** The size in CSS px of the game's frame inside a window of that size. */
+export function fitGameFrame(windowWidth: number, windowHeight: number): Size {
+  const w = Math.max(1, Math.floor(windowWidth));
+  const h = Math.max(1, Math.floor(windowHeight));
+  if (h / w < MIN_PORTRAIT_RATIO) return new Size(Math.max(1, Math.floor(h / MIN_PORTRAIT_RATIO)), h);
+  if (h / w > MAX_PORTRAIT_RATIO) return new Size(w, Math.max(1, Math.floor(w * MAX_PORTRAIT_RATIO)));
+  return new Size(w, h);
+}
+
 export const ViewEvent = {
   RESIZE: 'view-resize',
 } as const;

@@ -26,6 +26,13 @@ export enum CommodKey {
 /** What the player is told when a scene, a panel or a level cannot be loaded (the server also serves the bundles). */
 export const LOAD_FAILED_TEXT = '加载失败,请检查网络后重试';
 
+/**
+ * Where the "体力不足" toast starts: below the get-stamina panel that opens
+ * with it (its card reaches 406 units below the centre), so that after its
+ * 120-unit rise it covers nothing of the panel and stays on a 9:16 screen.
+ */
+export const STAMINA_TOAST_POS = { x: 0, y: -574 } as const;
+
 /** Panel enter and leave animations; panels currently open and close without one. */
 export enum PanelAniType {
   不做动画 = 0,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { director } from '../../../engine/director';
+import { view } from '../../../engine/render/view';
 import { globalEvent } from '../../../engine/event';
 import type { Label } from '../../../engine/ui/label';
 import { CUstomReportEvent } from '../../../main/backend/VarnServerOption';
@@ -43,6 +44,28 @@ describe('hall mode start', () => {
       // The test spends nothing.
       expect(userData.getCurrencyNum(currencyType.体力)).toBe(0);
     }
+  });
+
+  it.each([
+    [360, 640],
+    [390, 844],
+    [360, 840],
+  ])('no stamina on a %i x %i screen: the toast rises to a place clear of the get-stamina card, on the screen', async (w, hgt) => {
+    const h = await setUpHall({ before: () => view.setFrameSize(w, hgt) });
+    userData.member.tiLiNum = 0;
+    h.click(`${UI}/modes/btnLevelMode`);
+    await h.settle();
+    director.advance(15); // the toast's 0.2 s rise is over
+    const canvas = h.node('Canvas');
+    const toasts = canvas.children.filter((n) => n.name === 'Toast' && n.activeInHierarchy);
+    expect(toasts).toHaveLength(1);
+    const toast = toasts[0].getChildByName('bg')!.getBoundingBoxToWorld();
+    const card = h.node('Canvas/Top/ui_buyTiLiPanel/content').getBoundingBoxToWorld();
+    const overlaps = (a: typeof card, b: typeof card) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(overlaps(toast, card)).toBe(false);
+    const half = view.getVisibleSize().height / 2;
+    expect(toast.y).toBeGreaterThan(canvas.worldPosition.y - half);
+    expect(toast.y + toast.height).toBeLessThan(canvas.worldPosition.y + half);
   });
 
   it('the endless button starts endless mode without stamina', async () => {

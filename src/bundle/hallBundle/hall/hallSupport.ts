@@ -13,8 +13,8 @@ export function playClick(): void {
   CConfig.audioManager?.playSoundByName(ResName.按钮_音效);
 }
 
-export function showToast(text: string): void {
-  CConfig.uiManager?.showToast(text);
+export function showToast(text: string, pos?: { x: number; y: number }): void {
+  CConfig.uiManager?.showToast(text, pos);
 }
 
 /** One analytics event; nothing on a host without a backend record. */

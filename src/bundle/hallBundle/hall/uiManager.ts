@@ -9,6 +9,7 @@ import { RankType } from '../../../main/backend/RankServer';
 import { currencyEventKey, currencyType } from '../../../main/data/enumContent';
 import userData from '../../../main/data/userData';
 import CConfig from '../../../main/framework/CConfig';
+import { STAMINA_TOAST_POS } from '../../../main/framework/comCfg';
 import { GameEven } from '../../../main/framework/eventCfg';
 import GlobalVarMgr from '../../../main/framework/GlobalVarMgr';
 import { GAME_MODE, GAME_SCENE, ResName } from '../../../main/framework/resCfg';
@@ -56,7 +57,7 @@ export class uiManager extends Component {
       CConfig.sceneManager.jumpScene(GAME_SCENE.关卡场景);
       return;
     }
-    showToast('体力不足');
+    showToast('体力不足', STAMINA_TOAST_POS);
     CConfig.uiManager.open(ResName.购买体力弹窗, GlobalVarMgr.Instance.NodeTop, currencyType.体力);
   }
 

@@ -2,12 +2,19 @@ import { Component, registerComponent } from '../../../engine/component';
 import { Size, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
 import type { Camera } from '../../../engine/render/camera';
-import { view } from '../../../engine/render/view';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, view, ViewEvent } from '../../../engine/render/view';
 
 /**
  * The level scene's follow camera: it shows more of the world than the
  * interface camera and slides sideways only when the followed part comes
  * within `extraX` of the left or right edge of its view.
+ *
+ * Every screen sees the whole of what a 9:16 screen sees (the interface's
+ * half height plus `i_orthoHeight` there: 945 x 1680 world units, the levels'
+ * frame) at the same place: a taller phone sees it as wide as a 9:16 one and
+ * gains sky above it, its bottom edge kept; a wider screen sees it as high
+ * and gains room at the sides. So no phone cuts a level's start or the
+ * jumper at the side, and every level reaches the bottom of the screen.
  */
 export class cameraManager extends Component {
   static instance: cameraManager | null = null;
@@ -27,20 +34,31 @@ export class cameraManager extends Component {
   followActor: Node | null = null;
   followPos = new Vec3(0, 0, 0);
   isStartFollow = false;
+  /** The camera's height: what a taller screen adds is sky, so its view keeps the 9:16 bottom edge. */
+  followY = 0;
 
   override onLoad(): void {
     cameraManager.instance = this;
     this.inintScreen();
+    view.on(ViewEvent.RESIZE, this.inintScreen, this);
   }
 
-  /** Read once: the follow camera's half height and the area it shows. */
+  /** The follow camera's half height, its height and the area it shows, for the screen now. */
   inintScreen(): void {
     const visible = view.getVisibleSize();
-    const uiHalf = this.uiCamera ? this.uiCamera.orthoHeight : visible.height / 2;
-    this.c_orthoHeight = uiHalf + this.i_orthoHeight;
-    if (this.followCamera) this.followCamera.orthoHeight = this.c_orthoHeight;
-    this.c_size = new Size((visible.width / visible.height) * 2 * this.c_orthoHeight, 2 * this.c_orthoHeight);
+    const aspect = visible.width / visible.height;
+    // The world frame of a 9:16 screen.
+    const frameHalfHeight = DESIGN_HEIGHT / 2 + this.i_orthoHeight;
+    const frameHalfWidth = (frameHalfHeight * DESIGN_WIDTH) / DESIGN_HEIGHT;
+    this.c_orthoHeight = Math.max(frameHalfHeight, frameHalfWidth / aspect);
+    this.followY = this.c_orthoHeight - frameHalfHeight;
+    this.c_size = new Size(aspect * 2 * this.c_orthoHeight, 2 * this.c_orthoHeight);
     this.tempViewBoundHalfSize = new Size(this.c_size.width / 2, this.c_size.height / 2);
+    const cam = this.followCamera;
+    if (cam) {
+      cam.orthoHeight = this.c_orthoHeight;
+      cam.node.setPosition(cam.node.x, this.followY, cam.node.z);
+    }
   }
 
   setFollowNode(node: Node | null | undefined): void {
@@ -66,11 +84,12 @@ export class cameraManager extends Component {
     let offset = 0;
     if (x < left) offset = x - left;
     else if (x > right) offset = x - right;
-    this.followPos = new Vec3(offset, 0, 0);
-    this.followCamera?.node.setPosition(offset, 0, 1000);
+    this.followPos = new Vec3(offset, this.followY, 0);
+    this.followCamera?.node.setPosition(offset, this.followY, 1000);
   }
 
   override onDestroy(): void {
+    view.off(ViewEvent.RESIZE, this.inintScreen, this);
     if (cameraManager.instance === this) cameraManager.instance = null;
   }
 }

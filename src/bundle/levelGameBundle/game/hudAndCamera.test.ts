@@ -73,14 +73,39 @@ describe('level camera', () => {
     expect(cam.followCamera!.node.position).toMatchObject({ x: 77.5, y: 0 });
   });
 
-  it('a wider screen widens the dead zone; a taller one narrows it and raises the half height', () => {
-    const wide = cameraOn(1200, 1600).cam;
-    const tall = cameraOn(720, 1560).cam;
-    const base = cameraOn(720, 1280).cam;
-    const zone = (c: cameraManager) => c.tempViewBoundHalfSize.width - c.extraX;
-    expect(zone(wide)).toBeGreaterThan(zone(base));
-    expect(zone(tall)).toBeLessThan(zone(base));
-    expect(tall.c_orthoHeight).toBeGreaterThan(base.c_orthoHeight);
+  // The 9:16 world frame (x -472.5..472.5, y -840..840) stays whole on every screen, its bottom edge where it is.
+  it.each([
+    // frame, half height, camera y, half width
+    [[720, 1280], 840, 0, 472.5],
+    [[390, 844], 1022.54, 182.54, 472.5],
+    [[720, 1560], 1023.75, 183.75, 472.5],
+    [[360, 840], 1102.5, 262.5, 472.5],
+    [[576, 1024], 840, 0, 472.5],
+    [[1200, 1600], 840, 0, 630],
+    [[844, 390], 840, 0, 1817.85],
+  ])('on a %j screen: half height %d, camera y %d, half width %d', ([w, h], half, y, halfWidth) => {
+    const { cam, part } = cameraOn(w, h);
+    expect(cam.followCamera!.orthoHeight).toBeCloseTo(half, 1);
+    expect(cam.tempViewBoundHalfSize.width).toBeCloseTo(halfWidth, 1);
+    expect(cam.followCamera!.node.y).toBeCloseTo(y, 1);
+    // the frame's bottom is the view's bottom on phones, and inside it elsewhere
+    expect(cam.followCamera!.node.y - half).toBeCloseTo(-840, 1);
+    part.x = 0;
+    cam.update(1 / 60);
+    expect(cam.followCamera!.node.position).toMatchObject({ x: 0, z: 1000 });
+    expect(cam.followCamera!.node.y).toBeCloseTo(y, 1);
+  });
+
+  it('a resize while the scene runs sets the camera for the new screen', () => {
+    const { cam } = cameraOn(720, 1280);
+    cam.onLoad();
+    try {
+      view.setFrameSize(720, 1560);
+      expect(cam.followCamera!.orthoHeight).toBeCloseTo(1023.75);
+      expect(cam.followCamera!.node.y).toBeCloseTo(183.75);
+    } finally {
+      cam.onDestroy();
+    }
   });
 
   it('no node keeps the previous target and says so; a destroyed part leaves the camera where it is', () => {

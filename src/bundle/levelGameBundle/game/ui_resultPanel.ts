@@ -7,6 +7,7 @@ import { currencyType, gameEven } from '../../../main/data/enumContent';
 import levelData from '../../../main/data/levelData';
 import userData from '../../../main/data/userData';
 import CConfig from '../../../main/framework/CConfig';
+import { STAMINA_TOAST_POS } from '../../../main/framework/comCfg';
 import GlobalVarMgr from '../../../main/framework/GlobalVarMgr';
 import { GAME_SCENE, ResName } from '../../../main/framework/resCfg';
 import DateUtils from '../../../main/framework/tools/DateUtils';
@@ -26,7 +27,7 @@ export function hasStaminaToPlay(): boolean {
 
 /** A failed stamina test: the toast and the get-stamina panel on the top layer. */
 export function openGetStamina(): void {
-  CConfig.uiManager?.showToast(NO_STAMINA);
+  CConfig.uiManager?.showToast(NO_STAMINA, STAMINA_TOAST_POS);
   CConfig.uiManager?.open(ResName.购买体力弹窗, GlobalVarMgr.Instance.NodeTop, currencyType.体力);
 }
 
