@@ -9,8 +9,8 @@
  */
 import { Raster, hex, mix, putPng, type RGBA } from './art/raster';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
-import { C, label } from './hall-art';
-import { N, circle, compRef, gfx, prefabData, type J } from './prefabJson';
+import { C, button, closeButton, closePos, label, mask, panelCard, shareIcon, titleLabel } from './hall-art';
+import { N, buttonComp, circle, compRef, gfx, nodeRef, onClick, prefabData, rr, type J, type XY } from './prefabJson';
 
 const COMMON = 'src/bundle/commonBundle';
 const UI_DIR = 'res/ui/rank';
@@ -181,22 +181,26 @@ function avatar(): J {
   });
 }
 
-/** The row, laid out as it shows when it has no entry. */
-export function rankItemNode(name = 'rankItem'): J {
+/**
+ * The row, laid out as it shows when it has no entry; `base` is its path from
+ * the file's root ("" in its own prefab), which the references need.
+ */
+export function rankItemNode(name = 'rankItem', base = '', pos?: XY): J {
   return N(name, {
     layer: 'UI_2D',
+    pos,
     size: [ROW_W, ROW_H],
     comps: [
       {
         type: 'rankItem',
         fields: {
           bgs: ROW_LOOKS.map((l) => bgFrame(l.frame)),
-          bg: compRef('bg', 'Sprite'),
-          avatarSp: compRef('avatar/avatarSp', 'Sprite'),
-          levelLogo: compRef('levelLogo', 'Sprite'),
-          levelLabel: compRef('levelLabel', 'Label'),
-          nameLabel: compRef('nameLabel', 'Label'),
-          dataLabel: compRef('dataLabel', 'Label'),
+          bg: compRef(`${base}bg`, 'Sprite'),
+          avatarSp: compRef(`${base}avatar/avatarSp`, 'Sprite'),
+          levelLogo: compRef(`${base}levelLogo`, 'Sprite'),
+          levelLabel: compRef(`${base}levelLabel`, 'Label'),
+          nameLabel: compRef(`${base}nameLabel`, 'Label'),
+          dataLabel: compRef(`${base}dataLabel`, 'Label'),
           atls: MEDAL_ATLAS,
         },
       },
@@ -212,6 +216,146 @@ export function rankItemNode(name = 'rankItem'): J {
   });
 }
 
+// ---------------------------------------------------------------- the panel
+
+const PANEL_W = 660;
+const PANEL_H = 1150;
+const PANEL = 'ui_rankPanel';
+const LIST_W = 620;
+const LIST_H = 590;
+const LIST_Y = -5;
+
+/** A mode tab: a grey pill, and its highlight "on" (orange) over it. */
+function modeTab(name: string, text: string, x: number, handler: string): J {
+  const w = 196;
+  const h = 76;
+  const pill = (fill: string, dark: string) => gfx([rr(-w / 2, -h / 2 - 5, w, h, h / 2, dark), rr(-w / 2, -h / 2, w, h, h / 2, fill)]);
+  return N(name, {
+    pos: [x, 0],
+    size: [w, h],
+    comps: [pill(C.card, C.cardStroke), buttonComp(0.94), onClick('', PANEL, handler)],
+    kids: [
+      label('label', text, 30, { pos: [0, 2], color: C.inkSoft, bold: true, box: [w - 20, h - 10] }),
+      N('on', {
+        active: false,
+        size: [w, h],
+        comps: [pill(C.orange, C.orangeDark)],
+        kids: [label('label', text, 30, { pos: [0, 2], color: C.orangeInk, bold: true, box: [w - 20, h - 10] })],
+      }),
+    ],
+  });
+}
+
+/** A period tab with its highlight "on"; the custom text is the period's number. */
+function periodTab(name: string, text: string, type: number): J {
+  const w = 132;
+  const h = 60;
+  return N(name, {
+    size: [w, h],
+    comps: [gfx([rr(-w / 2, -h / 2, w, h, 18, C.panel, { stroke: C.cardStroke, lineWidth: 3 })]), buttonComp(0.94), onClick('', PANEL, 'onSelectRankTypeEven', String(type))],
+    kids: [
+      label('label', text, 28, { pos: [0, 1], color: C.inkSoft, bold: true }),
+      N('on', {
+        active: false,
+        size: [w, h],
+        comps: [gfx([rr(-w / 2, -h / 2, w, h, 18, C.navy)])],
+        kids: [label('label', text, 28, { pos: [0, 1], color: C.white, bold: true })],
+      }),
+    ],
+  });
+}
+
+const PERIODS: Array<[string, string, number]> = [
+  ['tabDay', '日榜', 1],
+  ['tabWeek', '周榜', 2],
+  ['tabMonth', '月榜', 3],
+  ['tabTotal', '总榜', 4],
+];
+
+/** The list: a light well holding the masked scroll view; rows stack from its top. */
+function list(): J {
+  const viewH = LIST_H - 16;
+  return N('scroll', {
+    pos: [0, LIST_Y],
+    size: [LIST_W, LIST_H],
+    comps: [gfx([rr(-LIST_W / 2, -LIST_H / 2, LIST_W, LIST_H, 24, C.card, { stroke: C.cardStroke, lineWidth: 3 })])],
+    kids: [
+      N('view', {
+        size: [LIST_W, viewH],
+        comps: [{ type: 'Mask', fields: { type: 'rect' } }, { type: 'ScrollView', fields: { content: nodeRef('content/scroll/view/content'), vertical: true, horizontal: false } }],
+        kids: [
+          N('content', {
+            pos: [0, viewH / 2],
+            anchor: [0.5, 1],
+            size: [ROW_W, 0],
+            comps: [{ type: 'Layout', fields: { type: 'vertical', resizeMode: 'container', paddingTop: 4, paddingBottom: 4, spacingY: 6 } }],
+          }),
+        ],
+      }),
+    ],
+  });
+}
+
+function rankPanel(): J {
+  const ownY = LIST_Y - LIST_H / 2 - 88;
+  const btnY = -PANEL_H / 2 + 76;
+  const at = (p: string) => `content/${p}`;
+  return N(PANEL, {
+    size: [720, 1280],
+    comps: [
+      {
+        type: PANEL,
+        fields: {
+          nodeWidget: nodeRef('content'),
+          titleLabel: compRef(at('title'), 'Label'),
+          content: nodeRef(at('scroll/view/content')),
+          selfItem: compRef(at('selfItem'), 'rankItem'),
+          BtnShare: compRef(at('BtnShare'), 'Button'),
+          BtnAuth: compRef(at('BtnAuth'), 'Button'),
+          toggles: ['btnShowLevel', 'btnShowDaShi', 'btnShowWuJin'].map((n) => nodeRef(at(`modes/${n}/on`))),
+          rankType_toggles: PERIODS.map(([n]) => nodeRef(at(`timeLayOut/${n}/on`))),
+        },
+      },
+    ],
+    kids: [
+      mask(),
+      N('content', {
+        size: [PANEL_W, PANEL_H],
+        comps: [gfx(panelCard(PANEL_W, PANEL_H))],
+        kids: [
+          titleLabel('排行榜', PANEL_H),
+          closeButton('BtnClose', closePos(PANEL_W, PANEL_H), [onClick('', PANEL, 'closeEven')]),
+          N('modes', {
+            pos: [0, PANEL_H / 2 - 170],
+            kids: [modeTab('btnShowLevel', '经典模式', -206, 'onShowLevelEven'), modeTab('btnShowDaShi', '大师关卡', 0, 'onShowDaShiEven'), modeTab('btnShowWuJin', '跳一跳', 206, 'onShowWuJinEven')],
+          }),
+          N('timeLayOut', {
+            pos: [0, PANEL_H / 2 - 258],
+            size: [0, 60],
+            comps: [{ type: 'Layout', fields: { type: 'horizontal', resizeMode: 'container', spacingX: 14 } }],
+            kids: PERIODS.map(([n, text, type]) => periodTab(n, text, type)),
+          }),
+          list(),
+          label('ownCaption', '我的排名', 24, { pos: [-LIST_W / 2 + 10, ownY + ROW_H / 2 + 16], anchor: [0, 0.5], color: C.inkSoft, bold: true }),
+          rankItemNode('selfItem', at('selfItem/'), [0, ownY]),
+          button('BtnShare', {
+            pos: [0, btnY],
+            w: 380,
+            h: 88,
+            fill: C.green,
+            dark: C.greenDark,
+            text: '挑战好友',
+            textPos: [22, 2],
+            active: false,
+            kids: [N('icon', { pos: [-92, 2], comps: [gfx(shareIcon(0, 0, 1))] })],
+          }),
+          button('BtnAuth', { pos: [0, btnY], w: 380, h: 88, fill: C.orange, dark: C.orangeDark, text: '授权头像昵称' }),
+        ],
+      }),
+    ],
+  });
+}
+
 // ---------------------------------------------------------------- the files
 
 export function generate(): GeneratedFiles {
@@ -219,6 +363,7 @@ export function generate(): GeneratedFiles {
   rowAtlas(out);
   medalAtlas(out);
   out.json(`${COMMON}/res/prefab/ui/rank/rankItem.prefab.json`, prefabData('rankItem', rankItemNode()), 'compact');
+  out.json(`${COMMON}/res/prefab/ui/rank/ui_rankPanel.prefab.json`, prefabData('ui_rankPanel', rankPanel()), 'compact');
   return out;
 }
 

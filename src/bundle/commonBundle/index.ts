@@ -2,5 +2,6 @@
 import './Toast';
 import './currencyLogo';
 import './ui/rankItem';
+import './ui/ui_rankPanel';
 import './ui/btnRecorder';
 import './ui/ui_recordSharePanel';

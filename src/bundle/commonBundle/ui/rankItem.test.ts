@@ -4,6 +4,7 @@ import '../index';
 import { assetManager } from '../../../engine/bundle';
 import { director } from '../../../engine/director';
 import { instantiate } from '../../../engine/instantiate';
+import { rowFace as face } from '../testing/rankRows';
 import { cutRankName, rankItem } from './rankItem';
 
 afterEach(() => {
@@ -17,17 +18,6 @@ async function makeRow(): Promise<rankItem> {
   const row = node.getComponent(rankItem);
   if (!row) throw new Error('the row prefab has no rankItem');
   return row;
-}
-
-/** What a player sees on the row. */
-function face(row: rankItem) {
-  return {
-    rank: row.levelLabel!.node.active ? row.levelLabel!.string : null,
-    medal: row.levelLogo!.node.active ? (row.levelLogo!.spriteFrame?.frameName ?? '?') : null,
-    bg: row.bg!.spriteFrame?.frameName,
-    name: row.nameLabel!.string,
-    text: row.dataLabel!.string,
-  };
 }
 
 describe('rankItem (the shipped prefab)', () => {

@@ -77,22 +77,21 @@ describe('hall mode start', () => {
     expect(h.toasts).toEqual([]);
   });
 
-  it('the master list and the rank board open on the centre layer; without their prefabs nothing breaks', async () => {
+  it('the master list and the rank board open on the centre layer, and the panel manager stays free for the next', async () => {
     const h = await setUpHall();
     h.click(`${UI}/modes/btnDaShiMode`);
     await h.settle();
     h.click(`${UI}/btnRank`);
     await h.settle();
-    expect(h.errors.filter((e) => e.includes('【UI弹窗创建失败】'))).toHaveLength(2);
     expect(h.opens.map((o) => [o.name, o.layer])).toEqual([
       [ResName.大师关卡弹窗, 'Center'],
       [ResName.排行榜弹窗, 'Center'],
     ]);
     expect(h.opens[1].args).toEqual([GAME_MODE.关卡模式, userData.getScoreByType(GAME_MODE.关卡模式, 1), 1]);
-    // The panel manager is free again: the settings panel still opens.
+    expect(h.opened).toContain(ResName.排行榜弹窗);
     h.click(`${UI}/btnSetting`);
     await h.settle();
-    expect(h.opened).toEqual([ResName.设置弹窗]);
+    expect(h.opened.at(-1)).toBe(ResName.设置弹窗);
   });
 
   it('reopens the master list at every hall start while the mode is master mode', async () => {

@@ -40,6 +40,15 @@ export class FakeSdk {
   sideBarAnswer: number | null = adCallbackResult.ON_CLOSE_CANCEL;
   shortcutAnswer: number | null = 1;
   installAnswer = 1;
+  /** Answer of a share; null: the host never answers. */
+  shareAnswer: number | null = adCallbackResult.ON_CLOSE_FINISH;
+  shares = 0;
+  /** Answer of a jump to a host scene (the side bar). */
+  sceneJumpAnswer: number = adCallbackResult.ON_CLOSE_FINISH;
+  /** Host scenes asked for, in order. */
+  sceneJumps: string[] = [];
+  /** Handlers of the host's show event, as the game subscribed them (the host never lets go of one). */
+  showHandlers: ((res: any) => void)[] = [];
 
   getPlatform(): Platform {
     return this.platform;
@@ -62,6 +71,21 @@ export class FakeSdk {
   }
   installShortcutEven(cb?: NumberCallback): void {
     cb?.(this.installAnswer);
+  }
+  share(cb?: NumberCallback): void {
+    this.shares++;
+    if (this.shareAnswer !== null) cb?.(this.shareAnswer);
+  }
+  jumpToScene(cb?: NumberCallback, scene = 'sidebar'): void {
+    this.sceneJumps.push(scene);
+    cb?.(this.sceneJumpAnswer);
+  }
+  onShow(handler: (res: any) => void): void {
+    this.showHandlers.push(handler);
+  }
+  /** The game comes to the front with these launch options. */
+  fireShow(res: unknown): void {
+    for (const h of this.showHandlers.slice()) h(res);
   }
 }
 
@@ -94,7 +118,7 @@ export interface Hall {
   /** Lets loads settle and frames run. */
   settle(frames?: number): Promise<void>;
   /** Opens a panel through the panel manager and waits until it is built and shown. */
-  openPanel(name: string, layer: 'Center' | 'Top', ...args: unknown[]): Promise<void>;
+  openPanel(name: string, layer: 'Center' | 'Top' | 'Sub', ...args: unknown[]): Promise<void>;
   /** Runs a scene by name from the loaded bundles. */
   runScene(name: string, running?: string): Promise<Scene>;
 }
@@ -107,6 +131,8 @@ export interface HallOptions {
   start?: number;
   /** Runs after the fakes are in place and before the scene starts (player record, host answers). */
   before?: (h: Hall) => void;
+  /** The backend instance for the `Server` slot (a client of a test server); a fake that only records reports otherwise. */
+  server?: object;
 }
 
 const DEFAULT_START = Date.UTC(2026, 4, 6, 4, 0, 0);
@@ -137,7 +163,7 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
   bed = setUpGameTestBed({
     start: o.start ?? DEFAULT_START,
     frameSize: [360, 640],
-    framework: { resManager: rm, uiManager: ui, sceneManager: switcher, audioManager: new audioManager(CConfig), AdSDK: sdk, Server: { ReportServer: report } },
+    framework: { resManager: rm, uiManager: ui, sceneManager: switcher, audioManager: new audioManager(CConfig), AdSDK: sdk, Server: o.server ?? { ReportServer: report } },
     data: { getRes: (name) => rm.getRes(name) ?? undefined, reportServer: () => report },
     player: { newUser: true },
   });
@@ -148,6 +174,8 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
   rm.inintPool(ResName.提示文本);
   await rm.loadRes(ResName.提示文本);
   await rm.loadRes(ResName.钞票logo预制体);
+  // The hall load preloads the board row with them.
+  await rm.loadRes(ResName.排行榜实例项);
 
   const sounds = spyCalls(CConfig.audioManager, 'playSoundByName');
   const toasts = spyCalls(ui, 'showToast');
@@ -190,7 +218,8 @@ export async function setUpHall(o: HallOptions = {}): Promise<Hall> {
       await flushPending();
     },
     async openPanel(name, layer, ...args) {
-      const parent = layer === 'Center' ? GlobalVarMgr.Instance.NodeCenter : GlobalVarMgr.Instance.NodeTop;
+      const g = GlobalVarMgr.Instance;
+      const parent = layer === 'Center' ? g.NodeCenter : layer === 'Sub' ? g.NodeSub : g.NodeTop;
       CConfig.uiManager.open(name, parent, ...args);
       await h.settle();
       if (!ui.isUiPanelActive(name)) throw new Error(`panel "${name}" did not open`);
