@@ -483,6 +483,8 @@ function hallNodes(): J {
         },
       },
       { type: 'uiManager', fields: { tiLi: { $comp: { node: `${hm}/tiLiNode/ui_tiLiItem`, type: 'ui_tiLiItem' } } } },
+      // on the hall's root, not on the button: the feed service hides the button, and a hidden node's components never start
+      { type: 'dingyueBut', fields: { but: { $node: `${hm}/dingYue` } } },
     ],
     kids: [
       N('sky', { comps: [gfx(stars())] }),
@@ -519,7 +521,7 @@ function hallNodes(): J {
       N('tiLiNode', { size: [330, 100], comps: [topLeft(36, 20)], kids: [tiLiItemNode('ui_tiLiItem', `${hm}/tiLiNode/ui_tiLiItem`)] }),
       iconButton('btnSetting', [0, 0], gear(0, 0, 26, C.greyDark, '#eef3f8'), [topRight(40, 24), onClick(hm, 'uiManager', 'onOpenSettingPanel')], '设置'),
       iconButton('btnRank', [0, 0], podium(0, 0), [topRight(186, 24), onClick(hm, 'uiManager', 'onOpenRankPanel')], '排行'),
-      iconButton('dingYue', [0, 0], bellIcon(0, 0), [topRight(336, 24)], '订阅有奖', false),
+      iconButton('dingYue', [0, 0], bellIcon(0, 0), [topRight(336, 24), onClick(hm, 'dingyueBut', 'showPage')], '订阅有奖', false),
       iconButton('btnSide', [0, 0], sideBarIcon(0, 0), [topLeft(186, 24), onClick(hm, 'hallManager', 'onOpenSideBarPanel')], '侧边栏', false),
       iconButton('btnAddShortcut', [0, 0], desktopIcon(0, 0), [topLeft(336, 24), onClick(hm, 'hallManager', 'onInstallShortcutEven')], '添加桌面', false),
       N('modes', {

@@ -15,6 +15,7 @@ import { generate as jumper } from './gen-jumper-prefabs';
 import { generate as levelContent } from './gen-level-content';
 import { generate as modeWidgets } from './gen-mode-widgets';
 import { generate as rank } from './gen-rank-content';
+import { generate as sideFeed } from './gen-side-feed-content';
 import { generate as levels } from './levels/build';
 import { generate as sounds } from './make-sounds';
 import { generate as uiArt } from './make-ui-art';
@@ -27,6 +28,7 @@ export const GENERATORS: Readonly<Record<string, Generate>> = {
   levelContent,
   modeWidgets,
   rank,
+  sideFeed,
   uiArt,
   sounds,
 };

@@ -3,6 +3,10 @@
 import '../../engine/physics/index';
 import './hall/hallManager';
 import './hall/uiManager';
+import './hall/dingyueBut';
 import './ui/ui_tiLiItem';
 import './ui/ui_buyTiLiPanel';
 import './ui/ui_settingPanel';
+import './ui/ui_sidePanel';
+import './ui/ui_feedPanel';
+import './ui/ui_feedLevelTipsPanel';

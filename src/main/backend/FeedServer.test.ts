@@ -3,61 +3,11 @@ import { engineCore } from '../../engine/core';
 import { Node } from '../../engine/node';
 import { resetWallClock, useManualWallClock, ManualWallClock } from '../../engine/wallclock';
 import CacheTool from '../framework/tools/CacheTool';
-import type { HostCallOptions } from '../sdk/hostTypes';
-import { FakeTt } from '../sdk/testing/fakeTt';
+import { FeedTt } from '../sdk/testing/FakeFeedTt';
 import { makeClient, signedReply, useTestServer, type TestServer } from '../../../server/testing/serverKit';
 import { FeedScene } from './FeedServer';
 import { VarnServerClass } from './VarnServer';
 import { flushPending } from '../../engine/testing/flushPending';
-
-function later(fn: () => void): void {
-  void Promise.resolve().then(fn);
-}
-
-/** The Douyin fake with the login and the feed calls, each answered by its switch. */
-class FeedTt extends FakeTt {
-  canIUseAll = true;
-  loginOk = true;
-  status: 'subscribed' | 'not' | 'fail' = 'not';
-  subscribe: 'ok' | 'declined' | 'fail' = 'ok';
-  reportOk = true;
-  launchQuery: Record<string, unknown> = {};
-
-  canIUse?: (what: string) => boolean = (what) => {
-    this.record('canIUse', what);
-    return this.canIUseAll && what === 'checkFeedSubscribeStatus.object.allScene';
-  };
-
-  login = (o: HostCallOptions) => {
-    this.record('login', { force: o.force });
-    const ok = this.loginOk;
-    later(() => (ok ? o.success?.({ code: 'tt-login-code', anonymousCode: 'anon' }) : o.fail?.({ errMsg: 'login:fail' })));
-  };
-
-  checkFeedSubscribeStatus?: (o: HostCallOptions) => void = (o) => {
-    this.record('checkFeedSubscribeStatus', { type: o.type, allScene: o.allScene });
-    later(() => (this.status === 'fail' ? o.fail?.({ errMsg: 'fail' }) : o.success?.({ status: this.status === 'subscribed' })));
-  };
-
-  requestFeedSubscribe?: (o: HostCallOptions) => void = (o) => {
-    this.record('requestFeedSubscribe', { type: o.type, allScene: o.allScene });
-    later(() => (this.subscribe === 'fail' ? o.fail?.({ errMsg: 'cancel' }) : o.success?.({ success: this.subscribe === 'ok' })));
-  };
-
-  getLaunchOptionsSync?: () => unknown = () => {
-    this.record('getLaunchOptionsSync');
-    return { scene: '021036', query: { ...this.launchQuery } };
-  };
-
-  reportScene = (o: HostCallOptions) => {
-    this.record('reportScene', { sceneId: o.sceneId, costTime: o.costTime });
-    later(() => (this.reportOk ? o.success?.({}) : o.fail?.({ errMsg: 'fail' })));
-  };
-
-  names(): string[] {
-    return this.calls.map((c) => c.name);
-  }
-}
 
 const server = useTestServer();
 let ts: TestServer;
