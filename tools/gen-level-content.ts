@@ -39,7 +39,7 @@ function findChild(n: J, name: string): J | undefined {
 }
 
 /** A pressable round icon of the game HUD with a caption under it. */
-function hudButton(name: string, pos: XY, icon: Shape[], comps: J[], caption: string, extra: J[] = []): J {
+export function hudButton(name: string, pos: XY, icon: Shape[], comps: J[], caption: string, extra: J[] = []): J {
   return N(name, {
     pos,
     size: [104, 104],
@@ -54,7 +54,7 @@ function hudButton(name: string, pos: XY, icon: Shape[], comps: J[], caption: st
 }
 
 /** A circular arrow: restart. */
-function restartIcon(cx: number, cy: number, r: number, color = C.white, w = 7): Shape[] {
+export function restartIcon(cx: number, cy: number, r: number, color = C.white, w = 7): Shape[] {
   const pts: XY[] = [];
   for (let i = 0; i <= 20; i++) {
     const a = (40 + (i / 20) * 280) * (Math.PI / 180);
@@ -370,7 +370,7 @@ function hud(): J {
 }
 
 /** The word that the level or the result panel did not load, with the launch screen's retry, over everything. */
-function loadFailTip(): J {
+export function loadFailTip(): J {
   const base = 'Canvas/loadFail';
   return N('loadFail', {
     active: false,

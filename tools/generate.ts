@@ -17,6 +17,8 @@ import { generate as modeWidgets } from './gen-mode-widgets';
 import { generate as rank } from './gen-rank-content';
 import { generate as sideFeed } from './gen-side-feed-content';
 import { generate as levels } from './levels/build';
+import { generate as masterContent } from './gen-master-content';
+import { generate as masterStages } from './master/build';
 import { generate as sounds } from './make-sounds';
 import { generate as uiArt } from './make-ui-art';
 
@@ -26,6 +28,8 @@ export const GENERATORS: Readonly<Record<string, Generate>> = {
   levels,
   hall,
   levelContent,
+  masterStages,
+  masterContent,
   modeWidgets,
   rank,
   sideFeed,

@@ -16,9 +16,14 @@ async function boot(): Promise<void> {
   const latin = loadLatinFaces();
   const chinese = loadGameFaces();
   const flags = pageFlags(location.search);
-  const [debug, levelDebug, rankDebug] = flags.debug
-    ? await Promise.all([import('./debugHook'), import('../bundle/levelGameBundle/game/levelDebugState'), import('../bundle/commonBundle/ui/rankDebugState')])
-    : [null, null, null];
+  const [debug, levelDebug, rankDebug, masterDebug] = flags.debug
+    ? await Promise.all([
+        import('./debugHook'),
+        import('../bundle/levelGameBundle/game/levelDebugState'),
+        import('../bundle/commonBundle/ui/rankDebugState'),
+        import('../bundle/levelGameBundle/game/masterDebugState'),
+      ])
+    : [null, null, null, null];
   const canvas = document.getElementById('game') as HTMLCanvasElement | null;
   if (!canvas) throw new Error('the page has no #game canvas');
   // Before any timer starts: browser tests may hold the wall clock.
@@ -43,6 +48,7 @@ async function boot(): Promise<void> {
     levelDebug.installLevelDebugProbe();
     debug.registerDebugState('level', levelDebug.levelDebugState);
     if (rankDebug) debug.registerDebugState('rank', rankDebug.rankDebugState);
+    if (masterDebug) debug.registerDebugState('master', masterDebug.masterDebugState);
     debug.registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
     debug.registerDebugState('sceneDrawTimes', () => ({ ...sceneDrawTimes }));
   }

@@ -10,3 +10,5 @@ import './ui/ui_settingPanel';
 import './ui/ui_sidePanel';
 import './ui/ui_feedPanel';
 import './ui/ui_feedLevelTipsPanel';
+import './ui/ui_daShiItem';
+import './ui/ui_daShiPanel';
