@@ -295,11 +295,11 @@ function daShiItem(): J {
           }),
           N('vedioNode', {
             size: PICTURE,
-            comps: [gfx([rr(-pw / 2, -ph / 2, pw, ph, 16, '#131c33b0')])],
+            comps: [gfx([rr(-pw / 2, -ph / 2, pw, ph, 16, '#131c3366'), rr(-92, -ph / 2 + 12, 184, 50, 25, '#131c33d9')])],
             kids: [
-              N('lock', { pos: [0, 26], comps: [gfx(lockIcon(0, 0, 1.1))] }),
-              N('video', { pos: [-40, -44], comps: [gfx(videoIcon(0, 0, 1.3))] }),
-              label('count', '(0/2)', 30, { pos: [20, -44], color: C.white, bold: true }),
+              N('lock', { pos: [pw / 2 - 34, ph / 2 - 36], comps: [gfx(lockIcon(0, 0, 0.8))] }),
+              N('video', { pos: [-44, -ph / 2 + 37], comps: [gfx(videoIcon(0, 0, 1.2))] }),
+              label('count', '(0/2)', 28, { pos: [18, -ph / 2 + 37], color: C.white, bold: true }),
             ],
           }),
         ],

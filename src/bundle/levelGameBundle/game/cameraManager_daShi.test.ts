@@ -43,7 +43,7 @@ function frames(n: number): void {
   }
 }
 
-const at = (n: Node) => [Math.round(n.position.x * 100) / 100, n.position.y, n.position.z];
+const at = (n: Node) => [Math.round(n.position.x * 100) / 100, Math.round(n.position.y * 100) / 100, n.position.z];
 
 describe('master camera', () => {
   it('is zoomed out by the stage amount at once: 1240 units half height, 1395 x 2480 on 720 x 1280', () => {
@@ -55,11 +55,18 @@ describe('master camera', () => {
     expect(cam.followCamera!.orthoHeight).toBe(940);
   });
 
-  it('a taller screen raises the half height with the interface camera and narrows the band', () => {
-    const { cam, part } = cameraOn(720, 1560);
-    cam.setFollowNode(part, 600, 0, 0.4);
-    expect(cam.followCamera!.orthoHeight).toBe(1380);
-    expect(cam.tempViewBoundHalfSize.width).toBeCloseTo((720 / 1560) * 1380);
+  it('a taller screen sees the same width and gains sky above, its bottom edge kept; a wider one gains room at the sides', () => {
+    const tall = cameraOn(720, 1560);
+    tall.part.x = 700;
+    tall.cam.setFollowNode(tall.part, 600, 700, 0.6);
+    frames(40);
+    expect(tall.cam.tempViewBoundHalfSize.width).toBeCloseTo(697.5);
+    expect(tall.follow.position.y - tall.cam.followCamera!.orthoHeight).toBeCloseTo(-1240);
+    expect(at(tall.follow)[0]).toBe(700);
+    const wide = cameraOn(768, 1024);
+    wide.cam.setFollowNode(wide.part, 600, 0, 0.4);
+    expect([wide.cam.followCamera!.orthoHeight, wide.follow.position.y]).toEqual([1240, 0]);
+    expect(wide.cam.tempViewBoundHalfSize.width).toBeCloseTo(930);
   });
 
   it('glides linearly to the rest x, not following on the way, then rests there with the part near the middle', () => {

@@ -2,7 +2,7 @@ import { Component, registerComponent } from '../../../engine/component';
 import { Size, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
 import type { Camera } from '../../../engine/render/camera';
-import { view } from '../../../engine/render/view';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, view, ViewEvent } from '../../../engine/render/view';
 import { tween, type Tween } from '../../../engine/tween';
 
 /** The follow camera's z: in front of everything it draws. */
@@ -12,6 +12,13 @@ const CAMERA_Z = 1000;
  * The master scene's follow camera: zoomed out by the stage's amount, it
  * glides to a rest x for each target and from there moves sideways only as
  * far as keeps the followed part `extraX` inside the left and right edges.
+ *
+ * Like the level camera, every screen sees the whole world frame a 9:16
+ * screen sees (the interface's half height plus the stage's amount: 1395 x
+ * 2480 world units for 600) at the same place: a taller phone sees it as wide
+ * and gains sky above it, its bottom edge kept; a wider one gains room at the
+ * sides. So each target's section, laid out inside that frame, shows whole on
+ * every phone.
  */
 export class cameraManager_daShi extends Component {
   static instance: cameraManager_daShi | null = null;
@@ -34,27 +41,39 @@ export class cameraManager_daShi extends Component {
   isStartFollow = false;
   /** The last shift from the rest x (y always 0). */
   followPos = new Vec3(0, 0, 0);
+  /** The camera's height: what a taller screen adds is sky, so its view keeps the 9:16 bottom edge. */
+  followY = 0;
 
   private glide: Tween<Node> | null = null;
 
   override onLoad(): void {
     cameraManager_daShi.instance = this;
     this.inintScreen();
+    view.on(ViewEvent.RESIZE, this.onResize, this);
+  }
+
+  private onResize(): void {
+    this.updateCameraOrtheight(this.i_orthoHeight);
+    const cam = this.followCamera?.node;
+    if (cam && !this.glide) cam.setPosition(cam.x, this.followY, CAMERA_Z);
   }
 
   inintScreen(): void {
     this.updateCameraOrtheight(this.i_orthoHeight);
   }
 
-  /** The zoom, at once; the screen's aspect is read here only. */
+  /** The zoom, at once; the screen's aspect is read here (and when the screen changes). */
   updateCameraOrtheight(h: number): void {
     this.i_orthoHeight = h;
     const visible = view.getVisibleSize();
-    const uiHalf = this.uiCamera ? this.uiCamera.orthoHeight : visible.height / 2;
-    this.c_orthoHeight = uiHalf + h;
+    const aspect = visible.width / visible.height;
+    // The world frame of a 9:16 screen, whose interface camera is 640 high.
+    const frameHalfHeight = DESIGN_HEIGHT / 2 + h;
+    const frameHalfWidth = (frameHalfHeight * DESIGN_WIDTH) / DESIGN_HEIGHT;
+    this.c_orthoHeight = Math.max(frameHalfHeight, frameHalfWidth / aspect);
+    this.followY = this.c_orthoHeight - frameHalfHeight;
     if (this.followCamera) this.followCamera.orthoHeight = this.c_orthoHeight;
-    const height = 2 * this.c_orthoHeight;
-    this.c_size = new Size((visible.width / visible.height) * height, height);
+    this.c_size = new Size(aspect * 2 * this.c_orthoHeight, 2 * this.c_orthoHeight);
     this.tempViewBoundHalfSize = new Size(this.c_size.width / 2, this.c_size.height / 2);
   }
 
@@ -67,10 +86,11 @@ export class cameraManager_daShi extends Component {
     this.isStartFollow = false;
     // A glide still running would end during this one and turn following on too early.
     this.stopGlide();
+    this.updateCameraOrtheight(orthoHeight);
     const cam = this.followCamera?.node;
     if (cam) {
       const glide = tween(cam)
-        .to(t, { position: new Vec3(x, 0, CAMERA_Z) })
+        .to(t, { position: new Vec3(x, this.followY, CAMERA_Z) })
         .call(() => {
           if (this.glide !== glide) return;
           this.glide = null;
@@ -81,7 +101,6 @@ export class cameraManager_daShi extends Component {
     } else {
       this.isStartFollow = true;
     }
-    this.updateCameraOrtheight(orthoHeight);
     if (!node) {
       console.log('设置跟随节点为null!!!!!!');
       return;
@@ -109,10 +128,11 @@ export class cameraManager_daShi extends Component {
     if (px < left) shift = px - left;
     else if (px > right) shift = px - right;
     this.followPos = new Vec3(shift, 0, 0);
-    this.followCamera?.node.setPosition(this.offsetX + shift, 0, CAMERA_Z);
+    this.followCamera?.node.setPosition(this.offsetX + shift, this.followY, CAMERA_Z);
   }
 
   override onDestroy(): void {
+    view.off(ViewEvent.RESIZE, this.onResize, this);
     this.stopGlide();
     if (cameraManager_daShi.instance === this) cameraManager_daShi.instance = null;
   }
