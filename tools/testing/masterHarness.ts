@@ -175,11 +175,11 @@ export class MasterHarness {
     let made: ScriptEvent[] = [];
     let queue: Array<{ at: number; down: boolean }> = [];
     let hops: Hop[] = [];
-    let fixed: ScriptEvent[] | null = null;
+    let fixed = null as ScriptEvent[] | null;
     let hopIdx = 0;
     let hopArmed = false;
     let lastInput = clock.now();
-    let passed = false;
+    let passed = false as boolean;
 
     const endTarget = (outcome: Outcome) => {
       const hips = this.people?.joints[6]?.node;
@@ -303,7 +303,7 @@ export class MasterHarness {
         // The jumper of this target never stood.
         if (readyAt < 0 && clock.now() - waitStart > 6000) break;
         if (readyAt < 0) continue;
-        const inputsLeft = queue.length > 0 || (fixed ? (fixed as ScriptEvent[]).length > 0 : hopIdx < hops.length);
+        const inputsLeft = queue.length > 0 || (fixed ? fixed.length > 0 : hopIdx < hops.length);
         if (!inputsLeft && !this.mode.isStartPassTimeOut && clock.now() > lastInput + settle) break;
         // A press while the jumper is in the air would be a tuck: the next hop waits for a stand, and gives up if none comes.
         if (!fixed && !queue.length && hopIdx < hops.length && standAt < 0 && clock.now() > lastInput + settle) break;
