@@ -42,7 +42,7 @@ export interface GameTestBedOptions {
   start?: number;
   /** The window in pixels; the design size by default. */
   frameSize?: [number, number];
-  /** The framework's slots for the test. Managers not given stay empty; the SDK facade and the backend stay the real ones. */
+  /** The framework's slots for the test; a slot not named keeps what it holds (in a fresh process: no managers, the real SDK facade and backend). */
   framework?: FrameworkSlots;
   /** Data hooks over the bed's own: the real tables through `getRes`, no cloud save, reports dropped. */
   data?: Partial<DataHost>;
