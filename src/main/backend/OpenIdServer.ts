@@ -98,6 +98,11 @@ export default class OpenIdServer {
     return !!this._openId && !this.temporary;
   }
 
+  /** The id was handed out by the server's login (a host's), not made here. */
+  get idFromServer(): boolean {
+    return this.hasStoredId && LOGIN_HOSTS.has(this.server.platform);
+  }
+
   /** Settles once `getOpenID` has finished, whatever it found. */
   whenSettled(): Promise<void> {
     return this.settled;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTarget } from '../../engine/event';
 import { MemoryStore, setStore, useMemoryStore } from '../../engine/storage';
 import { ManualWallClock } from '../../engine/wallclock';
-import { makeClient, signedReply, testSettings } from '../../../server/testing/serverKit';
+import { api, makeClient, signedReply, testSettings } from '../../../server/testing/serverKit';
 import LogTool from '../framework/tools/LogTool';
 import type { HttpTransport } from './HttpTool';
 import { ReportItem, ReportType } from './ReportServer';
@@ -34,6 +34,14 @@ function client(reports = true): VarnServerClass {
   return makeClient({ settings, url: 'http://backend.test/' }, { clock, now: () => clock.now(), transport, reports, deps: { events } });
 }
 
+/** A started client whose player the server knows: a browser's own id is recorded there by the player's first write. */
+async function started(reports = true): Promise<VarnServerClass> {
+  const c = client(reports);
+  await c.init();
+  await api(c, 'api/saveCustomData', { value: '{}' });
+  return c;
+}
+
 const types = (i: number) => batches[i].list.map((e) => e.type);
 
 beforeEach(() => {
@@ -56,6 +64,7 @@ describe('ReportServer', () => {
     expect(batches[0]).toEqual({ openId: c.gameInfo!.GameId, list: [{ type: 91, value: 1, cType: 1 }] });
     c.ReportServer!.reportEnterGame();
     await init;
+    await api(c, 'api/saveCustomData', { value: '{}' });
     clock.advance(2750);
     expect(batches).toHaveLength(1);
     clock.advance(250);
@@ -65,8 +74,7 @@ describe('ReportServer', () => {
   });
 
   it('five waiting entries go at the next tick, and the tick count starts again', async () => {
-    const c = client();
-    await c.init();
+    const c = await started();
     clock.advance(1000);
     for (const id of [1, 2, 3, 4, 5]) c.ReportServer!.reportCustomEven(id);
     expect(batches).toHaveLength(1);
@@ -82,14 +90,12 @@ describe('ReportServer', () => {
   });
 
   it('online time: 30, 60 and 90 over 95 s; after a gap only one entry', async () => {
-    const c = client();
-    await c.init();
+    const c = await started();
     clock.advance(95000);
     const online = batches.flatMap((b) => b.list).filter((e) => e.type === ReportType.在线时长);
     expect(online.map((e) => e.value)).toEqual([30, 60, 90]);
 
-    const c2 = client();
-    await c2.init();
+    const c2 = await started();
     batches = [];
     const rs = c2.ReportServer!;
     rs.serverStartTime = clock.now() - 30000;
@@ -100,8 +106,7 @@ describe('ReportServer', () => {
   });
 
   it('the first start-up sends 11, 12, 13; later ones 21, 22, 23; a load time of 0 goes as null', async () => {
-    const c = client();
-    await c.init();
+    const c = await started();
     c.ReportServer!.reportEnterGame();
     c.ReportServer!.reportLoadDone(1234);
     clock.advance(3000);
@@ -110,8 +115,7 @@ describe('ReportServer', () => {
       { type: 12, value: 1, cType: 1 },
       { type: 13, value: 1234, cType: 1 },
     ]);
-    const c2 = client();
-    await c2.init();
+    const c2 = await started();
     c2.ReportServer!.reportEnterGame();
     c2.ReportServer!.reportLoadDone(0);
     clock.advance(3000);
@@ -124,23 +128,20 @@ describe('ReportServer', () => {
   });
 
   it('with the switch off nothing is queued or sent, but the markers are set', async () => {
-    const c = client(false);
-    await c.init();
+    const c = await started(false);
     c.ReportServer!.reportEnterGame();
     c.ReportServer!.reportLoadDone(5);
     c.ReportServer!.reportCustomEven(1);
     clock.advance(60000);
     expect(batches).toEqual([]);
-    const c2 = client(true);
-    await c2.init();
+    const c2 = await started(true);
     c2.ReportServer!.reportEnterGame();
     clock.advance(3000);
     expect(types(1)).toEqual([ReportType.进入游戏]);
   });
 
   it('ad events: video show 31, finished video 33, unfinished nothing, interstitial show 52, close nothing', async () => {
-    const c = client();
-    await c.init();
+    const c = await started();
     events.emit('VideoShowEven', 'p');
     events.emit('VideoCloseEven', 'p', false);
     events.emit('VideoCloseEven', 'p', true);
@@ -153,8 +154,7 @@ describe('ReportServer', () => {
   });
 
   it('a failed batch is dropped with a warning; entries queued meanwhile go in the next batch', async () => {
-    const c = client();
-    await c.init();
+    const c = await started();
     const warn = vi.spyOn(LogTool, 'warn');
     c.ReportServer!.reportCustomEven(1);
     failNext = true;
@@ -163,6 +163,24 @@ describe('ReportServer', () => {
     clock.advance(3000);
     expect(batches.slice(1).map((b) => b.list.map((e) => e.cType))).toEqual([[1], [2]]);
     expect(warn.mock.calls.filter((call) => call[1] === 'ReportFromList fail').map((call) => call[3])).toEqual([1]);
+  });
+
+  it("a batch under a browser's own id waits, queued, for the player's first answered write, then goes under the id", async () => {
+    const c = client();
+    await c.init();
+    for (const id of [1, 2, 3, 4, 5]) c.ReportServer!.reportCustomEven(id);
+    clock.advance(6000);
+    expect(batches).toHaveLength(1); // only the first, under the game id
+    expect(c.ReportServer!.ReportInfoList.map((e) => e.cType)).toEqual([1, 2, 3, 4, 5]);
+    // a failed write records nobody
+    failNext = true;
+    await api(c, 'api/saveCustomData', { value: '{}' });
+    clock.advance(3000);
+    expect(batches).toHaveLength(1);
+    await api(c, 'api/saveCustomData', { value: '{}' });
+    clock.advance(250);
+    expect(batches).toHaveLength(2);
+    expect(batches[1]).toEqual({ openId: c.OpenIdServer!.openId, list: [1, 2, 3, 4, 5].map((cType) => ({ type: 81, value: 1, cType })) });
   });
 
   it('ReportItem stores non-positive values as null', () => {

@@ -97,6 +97,8 @@ export default class ReportServer {
 
   ReportFromList(sendOpenId = true): void {
     if (!this.isOpenSwitch() || this.ReportInfoList.length === 0) return;
+    // The server refuses a batch under a player it does not know: one under a browser's own id waits, queued, for the player's first write.
+    if (sendOpenId && !this.server.playerKnown) return;
     const list = this.ReportInfoList;
     this.ReportInfoList = [];
     this.server.getServerApi(

@@ -57,6 +57,9 @@ export const IDENTITY_PATHS: ReadonlySet<string> = new Set([
   'admin/feed/setting',
 ]);
 
+/** Paths whose answered request records the player on the server: a browser's own id is known there from its first write. */
+const PLAYER_WRITES: ReadonlySet<string> = new Set(['api/saveCustomData', 'api/saveRank']);
+
 export const TIME_ERROR = '请求时间错误';
 /** Clock re-syncs (each followed by one re-send) allowed in the chain of one request. */
 export const MAX_TIME_RESYNC = 1;
@@ -114,6 +117,7 @@ export class VarnServerClass {
 
   deps: BackendDeps;
   private initStarted = false;
+  private playerWritten = false;
 
   constructor(deps: Partial<BackendDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -126,6 +130,11 @@ export class VarnServerClass {
 
   get isInit(): boolean {
     return this._isInit;
+  }
+
+  /** The server knows the player: the id came from its login, or a write of the player's was answered. */
+  get playerKnown(): boolean {
+    return this.playerWritten || !!this.OpenIdServer?.idFromServer;
   }
 
   get platform(): number {
@@ -258,6 +267,7 @@ export class VarnServerClass {
         return;
       }
       if (reply.status === 200) {
+        if (sendOpenId && PLAYER_WRITES.has(path)) this.playerWritten = true;
         cb(null, reply.data);
         return;
       }
