@@ -14,8 +14,9 @@
  *   start-up (navigation to the hall's first drawn frame) and for the level
  *   scene (start pressed to the jumper standing ready), each by kind, raw,
  *   as sent by the server, and gzip and brotli of the same bytes;
- * - navigation to the hall's first drawn frame (the 2000 ms splash included)
- *   and start pressed to the level's jumper ready, median of the loads.
+ * - navigation to the hall's first drawn frame (the 2000 ms splash included),
+ *   on the plain page from its performance marks, and start pressed to the
+ *   level's jumper ready, on the debug page, median of the loads.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -182,6 +183,7 @@ const median = (xs: number[]) => {
 };
 
 interface Load {
+  splash: number;
   hallDrawn: number;
   hallLaunched: number;
   startToReady: number;
@@ -189,19 +191,30 @@ interface Load {
   level: Fetched[];
 }
 
-async function oneLoad(page: Page, url: string): Promise<Load> {
+/** The plain page, as a player gets it: navigation to the hall's first drawn frame, from the page's performance marks. */
+async function hallLoad(page: Page, url: string): Promise<Pick<Load, 'splash' | 'hallDrawn' | 'hallLaunched' | 'startup'>> {
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('scene-draw:hallScene').length > 0, undefined, { timeout: 30000, polling: 10 });
+  const t = (await page.evaluate(() => ({
+    splash: performance.getEntriesByName('scene-launch:engineSplash')[0]?.startTime ?? NaN,
+    drawn: performance.getEntriesByName('scene-draw:hallScene')[0].startTime,
+    launched: performance.getEntriesByName('scene-launch:hallScene')[0].startTime,
+  }))) as { splash: number; drawn: number; launched: number };
+  return { splash: t.splash, hallDrawn: t.drawn, hallLaunched: t.launched, startup: await fetched(page) };
+}
+
+/** The debug page (its hook finds the start button): start pressed to the level's jumper standing ready. */
+async function levelLoad(page: Page, url: string): Promise<Pick<Load, 'startToReady' | 'level'>> {
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(5000);
     // The start button acts when the finger lifts.
     addEventListener('pointerup', () => ((window as any).__pressedAt = Date.now()), true);
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as any).__game?.state().sceneDrawTimes?.hallScene !== undefined, undefined, { timeout: 30000, polling: 10 });
-  const s = (await page.evaluate(() => {
-    const st = (window as any).__game.state();
-    return { drawn: st.sceneDrawTimes.hallScene, launched: st.sceneTimes.hallScene };
-  })) as { drawn: number; launched: number };
-  const startup = await fetched(page);
+  await page.waitForFunction(() => (window as any).__game?.scene() === 'hallScene', undefined, { timeout: 30000, polling: 10 });
+  // A moment in the hall, as a player takes before pressing.
+  await page.waitForTimeout(500);
   const at = (await page.evaluate((p) => (window as any).__game.locate(p), START_BUTTON)) as { x: number; y: number } | null;
   if (!at) throw new Error('the start button is not on the hall screen');
   const before = await page.evaluate(() => performance.now());
@@ -212,7 +225,29 @@ async function oneLoad(page: Page, url: string): Promise<Load> {
   }, undefined, { timeout: 30000, polling: 10 });
   const startToReady = (await page.evaluate(() => (window as any).__game.state().level.readyAt - (window as any).__pressedAt)) as number;
   const level = (await fetched(page)).filter((f) => f.at >= before);
-  return { hallDrawn: s.drawn, hallLaunched: s.launched, startToReady, startup, level };
+  return { startToReady, level };
+}
+
+function contextOptions(exe: string, isRoot: boolean) {
+  return {
+    executablePath: exe,
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: ['--headless', '--disable-gpu', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', ...(isRoot ? ['--no-sandbox'] : [])],
+    viewport: { width: 360, height: 640 },
+  };
+}
+
+/** A page of a browser with a profile of its own, so that nothing is cached. */
+async function inFreshProfile<T>(exe: string, isRoot: boolean, use: (page: Page) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'rj-bench-chromium-'));
+  const ctx = await chromium.launchPersistentContext(profile, contextOptions(exe, isRoot));
+  try {
+    return await use(await ctx.newPage());
+  } finally {
+    await ctx.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function timings(): Promise<void> {
@@ -222,20 +257,9 @@ async function timings(): Promise<void> {
   const loads: Load[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
-      const profile = mkdtempSync(join(tmpdir(), 'rj-bench-chromium-'));
-      const ctx = await chromium.launchPersistentContext(profile, {
-        executablePath: exe,
-        headless: true,
-        chromiumSandbox: !isRoot,
-        args: ['--headless', '--disable-gpu', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', ...(isRoot ? ['--no-sandbox'] : [])],
-        viewport: { width: 360, height: 640 },
-      });
-      try {
-        loads.push(await oneLoad(await ctx.newPage(), new URL('/?debug=1', served.url).toString()));
-      } finally {
-        await ctx.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
+      const hall = await inFreshProfile(exe, isRoot, (page) => hallLoad(page, served.url));
+      const level = await inFreshProfile(exe, isRoot, (page) => levelLoad(page, new URL('/?debug=1', served.url).toString()));
+      loads.push({ ...hall, ...level });
     }
   } finally {
     await served.close();
@@ -245,12 +269,16 @@ async function timings(): Promise<void> {
   loadTable(`fetched at start-up (navigation to the hall's first drawn frame), ${first.startup.length} requests:`, first.startup);
   loadTable(`fetched for the level scene (start pressed to the jumper ready), ${first.level.length} requests:`, first.level);
   console.log('  master and endless scenes: not built yet');
-  const line = (label: string, xs: number[], goal: number) =>
-    console.log(`  ${label.padEnd(46)} median ${String(Math.round(median(xs))).padStart(5)} ms  min ${Math.round(Math.min(...xs))}  max ${Math.round(Math.max(...xs))}  (goal ${goal} ms; each: ${xs.map(Math.round).join(', ')})`);
+  const line = (label: string, xs: number[], goal?: number) =>
+    console.log(
+      `  ${label.padEnd(50)} median ${String(Math.round(median(xs))).padStart(5)} ms  min ${Math.round(Math.min(...xs))}  max ${Math.round(Math.max(...xs))}  (${goal ? `goal ${goal} ms; ` : ''}each: ${xs.map(Math.round).join(', ')})`,
+    );
   console.log(`\ntimes, headless Chromium on loopback, ${LOADS} cold loads:`);
   line("navigation to the hall's first drawn frame", loads.map((l) => l.hallDrawn), 2400);
   line('  of which: navigation to the hall launch', loads.map((l) => l.hallLaunched), 2400);
+  line('  of which: navigation to the splash (then 2000 ms)', loads.map((l) => l.splash));
   line("start pressed to the level's jumper ready", loads.map((l) => l.startToReady), 800);
+  console.log('  (the hall timed on the plain page; start to ready on the debug page, whose hook finds the button)');
 }
 
 async function main(): Promise<void> {

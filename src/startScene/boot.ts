@@ -19,6 +19,7 @@ import { setDataHost } from '../main/data/dataHost';
 import CConfig from '../main/framework/CConfig';
 import GlobalVarMgr from '../main/framework/GlobalVarMgr';
 import { GAME_SCENE } from '../main/framework/resCfg';
+import { warmScene } from '../main/framework/sceneManager';
 import CAdSDK from '../main/sdk/CAdSDK';
 import { setSdkEngineView } from '../main/sdk/SdkEngineView';
 import { wireGameHooks } from '../bundle/levelGameBundle/game/gameHooks';
@@ -62,18 +63,38 @@ export async function launch(): Promise<void> {
   });
 }
 
+/**
+ * What the launch will load, loaded ahead while the engine's splash shows:
+ * the engine-side bundles and the launch scene, and all that the hall's load
+ * asks for. The launch and the hall's queue then find it loaded; a load that
+ * fails here is met again, and reported, by the one that needs it.
+ */
+export async function warmLaunch(): Promise<void> {
+  const quiet = () => undefined;
+  const engineSide = (async () => {
+    await Promise.all([assetManager.loadBundle('resources').catch(quiet), assetManager.loadBundle('main').catch(quiet)]);
+    await assetManager.getBundle('main')?.loadScene(GAME_SCENE.开始场景).catch(quiet);
+  })();
+  await Promise.all([engineSide, warmScene(GAME_SCENE.大厅场景)]);
+}
+
 /** Milliseconds since the page's navigation at which each scene first launched (benchmarks, tests). */
 export const sceneLaunchTimes: Record<string, number> = {};
 
 /** Milliseconds since the page's navigation at which each scene was first drawn (benchmarks). */
 export const sceneDrawTimes: Record<string, number> = {};
 
-director.on(DirectorEvent.AFTER_SCENE_LAUNCH, (scene: Scene) => {
-  if (typeof performance !== 'undefined' && !(scene.name in sceneLaunchTimes)) sceneLaunchTimes[scene.name] = Math.round(performance.now());
-});
+/** Each also goes on the page's performance timeline, where a benchmark reads it without the debug hook. */
+function note(times: Record<string, number>, kind: string, name: string): void {
+  if (typeof performance === 'undefined' || name in times) return;
+  times[name] = Math.round(performance.now());
+  performance.mark?.(`${kind}:${name}`);
+}
+
+director.on(DirectorEvent.AFTER_SCENE_LAUNCH, (scene: Scene) => note(sceneLaunchTimes, 'scene-launch', scene.name));
 director.on(DirectorEvent.AFTER_DRAW, () => {
   const name = director.getScene()?.name;
-  if (name && typeof performance !== 'undefined' && name in sceneLaunchTimes && !(name in sceneDrawTimes)) sceneDrawTimes[name] = Math.round(performance.now());
+  if (name && name in sceneLaunchTimes) note(sceneDrawTimes, 'scene-draw', name);
 });
 
 /** Names of the panels open now (for the page's debug hook). */

@@ -34,6 +34,7 @@ import { FakeWx } from '../main/sdk/testing/fakeWx';
 import { SdkHarness, type HostGlobalName } from '../main/sdk/testing/sdkHarness';
 import { CountingReader } from '../engine/testing/countingReader';
 import { launchBundles } from './testing/launchBundles';
+import { warmLaunch } from './boot';
 import { LOAD_FAILED_TEXT, shownProgress, type startScene } from './startScene';
 import { flushPending } from '../engine/testing/flushPending';
 
@@ -213,6 +214,18 @@ describe('the hall load', () => {
     expect(order).toEqual(['userData.inint in startScene']);
     expect(CConfig.sceneManager.c_scene).toBe('hallScene');
     expect(canvasChild('Center')).not.toBeNull();
+    expect(gameErrors()).toEqual([]);
+  });
+
+  it('loaded ahead while the splash shows: the launch reads no file more, and the bar still steps through its nine values', async () => {
+    useHost(host('mobile browser'));
+    await warmLaunch();
+    const ahead = reader.reads.length;
+    expect(ahead).toBeGreaterThan(0);
+    await launch();
+    await until(() => sceneName() === 'hallScene', 'hall');
+    expect(reader.reads.slice(ahead)).toEqual([]);
+    expect(shownProgress).toEqual(['10%', '20%', '30%', '40%', '60%', '70%', '80%', '90%', '100%']);
     expect(gameErrors()).toEqual([]);
   });
 

@@ -6,15 +6,16 @@ import { createBrowserPlatform } from '../engine/platform/browser';
 import { setPlatform } from '../engine/platform/index';
 import CConfig from '../main/framework/CConfig';
 import { hostStorage } from '../main/sdk/hostTypes';
-import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, shownToasts, wireServices } from '../startScene/boot';
+import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, shownToasts, warmLaunch, wireServices } from '../startScene/boot';
 import { loadGameFaces, loadLatinFaces } from './font';
 import { pageFlags } from './pageFlags';
 import { showSplash } from './splash';
 
 async function boot(): Promise<void> {
-  // Asked for first, so that the files come while the renderer starts.
+  // Asked for first, so that the files come while the rest starts: the font, and the renderer's code.
   const latin = loadLatinFaces();
   const chinese = loadGameFaces();
+  void import('../engine/render/pixiRenderer');
   const flags = pageFlags(location.search);
   const [debug, levelDebug, rankDebug, masterDebug] = flags.debug
     ? await Promise.all([
@@ -52,7 +53,8 @@ async function boot(): Promise<void> {
     debug.registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
     debug.registerDebugState('sceneDrawTimes', () => ({ ...sceneDrawTimes }));
   }
-  // The splash writes Latin only; the game's Chinese comes in while it shows.
+  // The splash writes Latin only; the game's Chinese and the launch's files come in while it shows.
+  if (!flags.testScene) void warmLaunch();
   await latin;
   await showSplash();
   await chinese;

@@ -105,13 +105,17 @@ describe('the level scene queue', () => {
     const queued = rm.downLoadTaskArray.length;
     expect(await until(() => completed || failures.length > 0)).toBe(true);
     expect(failures).toEqual([]);
-    const expected = SCENE_CF[scene].bundles.reduce((n, b) => n + 1 + scenes.getResCfByBundle(b).length, 0);
+    const expected = SCENE_CF[scene].bundles.reduce((n, b) => n + 1 + scenes.getResCfByScene(scene, b).length, 0);
     expect(queued).toBe(expected);
-    if (scene === 'levelScene') expect(queued).toBe(23);
+    if (scene === 'levelScene') expect(queued).toBe(13);
     expect(done).toHaveLength(queued);
-    for (const key of [ResName.目标实例项, ResName.增加分数_特效, ...Array.from({ length: 8 }, (_, i) => `table_${i + 1}`)]) {
-      expect(rm.getRes(key), key).toBeInstanceOf(Prefab);
-    }
+    // The scene's own prefabs of the gameplay bundle, each from its file.
+    const own: Record<string, string[]> = {
+      levelScene: [ResName.跳过关卡弹窗],
+      daShiScene: [ResName.目标实例项],
+      wuJinScene: [ResName.增加分数_特效, ...Array.from({ length: 8 }, (_, i) => `table_${i + 1}`)],
+    };
+    for (const key of [ResName.角色_左, ResName.角色_右, ...own[scene]]) expect(rm.getRes(key), key).toBeInstanceOf(Prefab);
     expect(launch).toHaveBeenCalledWith(scene, expect.any(Function));
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip, JsonAsset, Node, Prefab, assetManager, director } from '../../engine';
 import { CountingReader } from '../../engine/testing/countingReader';
 import { wav } from '../../engine/testing/mediaBytes';
-import { resManager } from './resManager';
+import { QUEUE_CONCURRENCY, resManager } from './resManager';
 import { recordText, resLoader } from './resLoader';
 
 const prefab = (name: string) => ({ kind: 'prefab', root: { name } });
@@ -135,6 +135,91 @@ describe('resManager load queue', () => {
     expect(rm.getRes('rankItem')).toBeNull();
     rm.addLoadResTask('rankItem');
     expect((await runQueue(rm)).done).toBe(true);
+  });
+
+  describe('loads overlap, reports keep the queue order', () => {
+    /** Holds every read until the test lets it go, and notes what is being read at once. */
+    class HeldReader extends CountingReader {
+      held: Array<{ path: string; go: () => void }> = [];
+      most = 0;
+      private hold<T>(p: string, read: () => Promise<T>): Promise<T> {
+        return new Promise<void>((go) => {
+          this.held.push({ path: p, go });
+          this.most = Math.max(this.most, this.held.length);
+        }).then(read);
+      }
+      override readText(p: string): Promise<string> {
+        return this.hold(p, () => super.readText(p));
+      }
+      override readBytes(p: string): Promise<ArrayBuffer> {
+        return this.hold(p, () => super.readBytes(p));
+      }
+      /** Lets the held reads go, the latest first, until none is left. */
+      async releaseAll(): Promise<void> {
+        for (let i = 0; i < 200 && (this.held.length || i < 5); i++) {
+          this.held.pop()?.go();
+          await new Promise((r) => setTimeout(r, 0));
+        }
+      }
+    }
+
+    function heldHall(): HeldReader {
+      const r = new HeldReader();
+      r.addBundle('resources', {});
+      r.addBundle('commonBundle', {
+        'res/prefab/ui/Toast.prefab.json': prefab('Toast'),
+        'res/prefab/ui/rank/rankItem.prefab.json': prefab('rankItem'),
+        'res/prefab/ui/currencyLogo.prefab.json': prefab('currencyLogo'),
+        'res/json/levelDataCfg.json': { 1: { weightID: 1 } },
+        'res/json/daShiDataCfg.json': { 1: { weightID: 1 } },
+      });
+      r.addBundle('hallBundle', { 'res/prefab/ui/instance/ui_daShiItem.prefab.json': prefab('ui_daShiItem') }, ['commonBundle']);
+      assetManager.setFileReader(r);
+      return r;
+    }
+
+    it('several files are read at once, never more than the bound, and progress and completion come in the queue order', async () => {
+      const r = heldHall();
+      queueHall(rm);
+      const seen: Array<number | string> = [];
+      rm.LoadAllTasks(() => seen.push('complete'), (p) => seen.push(p));
+      // Arrivals in reverse order of asking, and the resources of a bundle only once its manifest is in.
+      const order: string[] = [];
+      for (let i = 0; i < 200 && seen[seen.length - 1] !== 'complete'; i++) {
+        const last = r.held.pop();
+        if (last) {
+          order.push(last.path);
+          last.go();
+        }
+        await new Promise((res) => setTimeout(res, 0));
+      }
+      expect(seen).toEqual([0.1, 0.2, 0.3, 0.4, 0.6, 0.7, 0.8, 0.9, 1, 'complete']);
+      expect(r.most).toBeGreaterThan(1);
+      expect(r.most).toBeLessThanOrEqual(QUEUE_CONCURRENCY);
+      const firstOf = (prefix: string) => order.findIndex((p) => p.startsWith(prefix));
+      expect(firstOf('commonBundle/res/')).toBeGreaterThan(order.indexOf('commonBundle/manifest.json'));
+      expect(firstOf('hallBundle/res/')).toBeGreaterThan(order.indexOf('hallBundle/manifest.json'));
+      expect(rm.getRes('ui_daShiItem')).not.toBeNull();
+    });
+
+    it('a failed task is told after the tasks before it, and what came in after it is not cached', async () => {
+      const r = heldHall();
+      assetManager.failPath('commonBundle/res/prefab/ui/rank/rankItem');
+      queueHall(rm);
+      const seen: Array<number | string> = [];
+      rm.LoadAllTasks(
+        () => seen.push('complete'),
+        (p) => seen.push(p),
+        () => seen.push('failed'),
+      );
+      await r.releaseAll();
+      // resources, commonBundle, Toast; then rankItem fails.
+      expect(seen).toEqual([0.1, 0.2, 0.3, 'failed']);
+      expect(errors.some((e) => e[0] === 'rankItem  资源异常！！')).toBe(true);
+      expect(rm.getRes('Toast')).not.toBeNull();
+      for (const later of ['currencyLogo', 'levelDataCfg', 'daShiDataCfg', 'ui_daShiItem']) expect(rm.getRes(later), later).toBeNull();
+      expect(rm.downLoadTaskArray).toEqual([]);
+    });
   });
 
   it('makes a request started during another wait, and runs each with its own tasks', async () => {

@@ -82,13 +82,29 @@ export type ProgressFn = (progress: number) => void;
 /** Told when a request ends without completing: a task failed, or its progress or completion callback threw. */
 export type FailFn = (err: unknown) => void;
 
+type Settled = { ok: true; asset?: Asset } | { ok: false; err: unknown };
+
 /** One `LoadAllTasks` request: the tasks queued before it, and its callbacks. */
 interface Run {
   tasks: LoadTask[];
   complete?: CompleteFn | null;
   progress?: ProgressFn | null;
   failed?: FailFn | null;
+  /** Per task, once its load has settled: done (with a resource's asset), or the error it failed with. */
+  settled?: Array<Settled | undefined>;
+  /** The request's bundle loads, which its resource tasks of those bundles wait for. */
+  bundles?: Map<string, Promise<unknown>>;
+  /** Loads under way. */
+  inFlight?: number;
 }
+
+/**
+ * Loads of one request under way at once. The tasks of a queue do not wait
+ * for one another (a resource waits only for its own bundle), and one at a
+ * time would leave the network idle between files; a few at once keep the
+ * arrivals close to the queue's order, which progress and completion follow.
+ */
+export const QUEUE_CONCURRENCY = 6;
 
 /** What `clearUIPanel` needs of the panel manager. */
 export interface PanelReleaser {
@@ -130,14 +146,19 @@ export class resManager {
 
   /** The cached asset of the name, else loaded from its bundle and cached. */
   loadRes<T extends Asset = Asset>(name: string): Promise<T> {
+    return this.fetchRes<T>(name).then((asset) => {
+      this.setCacheRes(name, asset);
+      return asset;
+    });
+  }
+
+  /** The cached asset of the name, else loaded from its bundle, not cached yet. */
+  private fetchRes<T extends Asset = Asset>(name: string): Promise<T> {
     const rec = recordOf(name);
     if (!rec) return Promise.reject(new Error(`"${name}" has no resource record`));
     const cached = this.getRes<T>(name);
     if (cached) return Promise.resolve(cached);
-    return resLoader.loadRes<T>(rec).then((asset) => {
-      this.setCacheRes(name, asset);
-      return asset;
-    });
+    return resLoader.loadRes<T>(rec);
   }
 
   /**
@@ -256,11 +277,13 @@ export class resManager {
   }
 
   /**
-   * Runs the tasks added since the last call, one after another, with
-   * progress rounded to tenths. A request made while another runs waits for
-   * it. A failed task ends its own request (its line is written, its
-   * callbacks are not called again, its tasks are dropped); later requests
-   * run normally.
+   * Runs the tasks added since the last call, up to `QUEUE_CONCURRENCY` at
+   * once, and reports them in the order they were added however they
+   * arrive: progress rounded to tenths after each, the completion after the
+   * last. A request made while another runs waits for it. A failed task ends
+   * its own request when its turn to be reported comes (its line is written,
+   * its callbacks are not called again, its tasks are dropped; loads still
+   * under way are left to finish unheard); later requests run normally.
    */
   LoadAllTasks(complete?: CompleteFn | null, progress?: ProgressFn | null, failed?: FailFn | null): void {
     const tasks = this.downLoadTaskArray.slice(this.claimed);
@@ -279,26 +302,60 @@ export class resManager {
     this.running = run;
     this.downLoadIndex = 0;
     this.loadTotleCount = run.tasks.length;
-    this.loadActions = run.tasks.map((t) => () => this.downLoadTaskItem(t, run));
+    run.settled = new Array(run.tasks.length);
+    run.bundles = new Map();
+    run.inFlight = 0;
+    this.loadActions = run.tasks.map((t, i) => () => this.downLoadTaskItem(t, run, i));
     this.doNextLoadAction();
   }
 
+  /** Starts the next unstarted tasks of the running request, as many as the bound allows. */
   doNextLoadAction(): void {
-    this.loadActions.shift()?.();
+    const run = this.running;
+    while (this.loadActions.length && (!run || (run.inFlight ?? 0) < QUEUE_CONCURRENCY)) this.loadActions.shift()!();
   }
 
-  downLoadTaskItem(task: LoadTask, run: Run | null = this.running): void {
-    const load: Promise<unknown> = 'isBundle' in task ? resLoader.loadBundle(task.bundleName, task.version) : this.loadRes(task.resName);
+  downLoadTaskItem(task: LoadTask, run: Run | null = this.running, index = run ? run.tasks.indexOf(task) : -1): void {
+    if (run) run.inFlight = (run.inFlight ?? 0) + 1;
+    let load: Promise<unknown>;
+    if ('isBundle' in task) {
+      load = resLoader.loadBundle(task.bundleName, task.version);
+      run?.bundles?.set(task.bundleName, load);
+    } else {
+      // A resource of a bundle this request loads waits for it; had that bundle failed, its own failure stops the request first.
+      const bundle = recordOf(task.resName)?.bundle;
+      const first = bundle ? run?.bundles?.get(bundle) : undefined;
+      // Cached only when its turn to be reported comes: a task after a failed one leaves no trace in the caches.
+      load = first ? first.then(() => this.fetchRes(task.resName)) : this.fetchRes(task.resName);
+    }
+    const settle = (result: Settled) => {
+      if (this.running !== run || !run) return;
+      run.inFlight = (run.inFlight ?? 1) - 1;
+      if (run.settled && index >= 0) run.settled[index] = result;
+      this.reportSettled(run);
+      if (this.running === run) this.doNextLoadAction();
+    };
     load.then(
-      () => {
-        if (this.running === run) this.updateNextTaskIndex(task);
-      },
-      (err: unknown) => {
-        if (this.running === run) this.failRun(task, err);
-      },
+      (value) => settle({ ok: true, asset: 'isBundle' in task ? undefined : (value as Asset) }),
+      (err: unknown) => settle({ ok: false, err }),
     );
   }
 
+  /** Reports the request's settled tasks in their order, up to the first that is still loading. */
+  private reportSettled(run: Run): void {
+    while (this.running === run && run.settled) {
+      const next = run.settled[this.downLoadIndex];
+      if (!next) return;
+      const task = run.tasks[this.downLoadIndex];
+      if (!next.ok) this.failRun(task, next.err);
+      else {
+        if (next.asset && !('isBundle' in task)) this.setCacheRes(task.resName, next.asset);
+        this.updateNextTaskIndex(task);
+      }
+    }
+  }
+
+  /** One task reported done: progress, and the completion after the last. */
   updateNextTaskIndex(task: LoadTask): void {
     const run = this.running;
     if (!run) return;
@@ -318,9 +375,7 @@ export class resManager {
         notifyFailed(run, e);
       }
       if (!this.running) this.startNextRun();
-      return;
     }
-    this.doNextLoadAction();
   }
 
   private failRun(task: LoadTask, err: unknown): void {

@@ -13,7 +13,7 @@ import { LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { GAME_SCENE, SCENE_CF } from './resCfg';
 import { resManager } from './resManager';
-import { sceneManager } from './sceneManager';
+import { sceneManager, warmScene } from './sceneManager';
 import { flushPending } from '../../engine/testing/flushPending';
 
 let reader: CountingReader;
@@ -62,7 +62,8 @@ afterEach(() => {
 });
 
 const HALL_TASKS = ['bundle resources', 'bundle commonBundle', 'Toast', 'rankItem', 'currencyLogo', 'levelDataCfg', 'daShiDataCfg', 'bundle hallBundle', 'ui_daShiItem'];
-const GAME_TAIL = ['bundle levelGameBundle', 'peopleItem_left', 'peopleItem_right', 'ui_jumpLevelPanel', 'unitTargetItem', ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => `table_${n}`), 'addDis_effect'];
+const JUMPERS = ['bundle levelGameBundle', 'peopleItem_left', 'peopleItem_right'];
+const TABLES = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `table_${n}`);
 
 describe('jumpScene', () => {
   it('hall: nine tasks in order, progress in tenths without 0.5, the callback, then the launch', async () => {
@@ -79,13 +80,31 @@ describe('jumpScene', () => {
   });
 
   it.each([
-    [GAME_SCENE.关卡场景, [...HALL_TASKS, ...GAME_TAIL]],
-    [GAME_SCENE.大师场景, [...HALL_TASKS.slice(0, 7), ...GAME_TAIL]],
-  ])('%s: its queue goes by bundle priority, not by the listed order', async (scene, expected) => {
+    [GAME_SCENE.关卡场景, [...HALL_TASKS, ...JUMPERS, 'ui_jumpLevelPanel']],
+    [GAME_SCENE.大师场景, [...HALL_TASKS.slice(0, 7), ...JUMPERS, 'unitTargetItem']],
+  ])('%s: its queue goes by bundle priority, not by the listed order, and takes only its own records of the gameplay bundle', async (scene, expected) => {
     await jump(scene);
     expect(tasks).toEqual(expected);
-    expect(tasks).toHaveLength(scene === GAME_SCENE.关卡场景 ? 23 : 21);
     expect(director.getScene()!.name).toBe(scene);
+  });
+
+  it("the scene's own file is read while its queue still loads, not after it", async () => {
+    await jump(GAME_SCENE.大厅场景);
+    const from = reader.reads.length;
+    await jump(GAME_SCENE.关卡场景);
+    const reads = reader.reads.slice(from);
+    const sceneFile = reads.indexOf('levelGameBundle/res/scene/levelScene.scene.json');
+    expect(sceneFile).toBeGreaterThan(reads.indexOf('levelGameBundle/manifest.json'));
+    expect(sceneFile).toBeLessThan(reads.indexOf('levelGameBundle/res/prefab/ui/ui_jumpLevelPanel.prefab.json'));
+    expect(director.getScene()!.name).toBe(GAME_SCENE.关卡场景);
+  });
+
+  it("the endless scene's own records are its tables and score popup; the hall's bundles give all of theirs to every scene", () => {
+    expect(sm.getResCfByScene(GAME_SCENE.无尽场景, 'levelGameBundle')).toEqual(['peopleItem_left', 'peopleItem_right', ...TABLES, 'addDis_effect']);
+    for (const scene of [GAME_SCENE.大厅场景, GAME_SCENE.关卡场景, GAME_SCENE.无尽场景]) {
+      expect(sm.getResCfByScene(scene, 'commonBundle')).toEqual(sm.getResCfByBundle('commonBundle'));
+      expect(sm.getResCfByScene(scene, 'hallBundle')).toEqual(['ui_daShiItem']);
+    }
   });
 
   it('a replay of the level scene runs the full queue again, every task from the caches', async () => {
@@ -94,8 +113,8 @@ describe('jumpScene', () => {
     tasks.length = 0;
     const progress: number[] = [];
     await jump(GAME_SCENE.关卡场景, undefined, (p) => progress.push(p));
-    expect(tasks).toHaveLength(23);
-    expect(progress).toEqual([0, 0.1, 0.1, 0.2, 0.2, 0.3, 0.3, 0.3, 0.4, 0.4, 0.5, 0.5, 0.6, 0.6, 0.7, 0.7, 0.7, 0.8, 0.8, 0.9, 0.9, 1, 1]);
+    expect(tasks).toHaveLength(13);
+    expect(progress).toEqual([0.1, 0.2, 0.2, 0.3, 0.4, 0.5, 0.5, 0.6, 0.7, 0.8, 0.8, 0.9, 1]);
     // only the scene file itself is read again: scenes are built fresh for each launch
     expect(reader.reads.slice(reads).every((p) => p.endsWith('.scene.json'))).toBe(true);
     expect(gc).toHaveBeenCalledTimes(2);
@@ -109,6 +128,34 @@ describe('jumpScene', () => {
     expect(director.getScene()!.name).toBe('hallScene');
     await jump(GAME_SCENE.关卡场景);
     expect(director.getScene()!.name).toBe('levelScene');
+  });
+
+  describe('loaded ahead (the launch, while the splash shows)', () => {
+    it('the hall loaded ahead: its change then reads no file but the hall reports every task in order', async () => {
+      await warmScene(GAME_SCENE.大厅场景);
+      const ahead = new Set(reader.reads);
+      expect([...ahead].filter((p) => p.startsWith('hallBundle/res/scene/'))).toEqual(['hallBundle/res/scene/hallScene.scene.json']);
+      expect(tasks).toEqual([]); // nothing went through the queue
+      const reads = reader.reads.length;
+      const seen: Array<number | string> = [];
+      await jump(GAME_SCENE.大厅场景, () => seen.push('complete'), (p) => seen.push(p));
+      expect(reader.reads.slice(reads)).toEqual([]);
+      expect(seen).toEqual([0.1, 0.2, 0.3, 0.4, 0.6, 0.7, 0.8, 0.9, 1, 'complete']);
+      expect(director.getScene()!.name).toBe('hallScene');
+      // Loading ahead leaves the catalogue's listed order alone; only the switcher sorts it.
+      expect(SCENE_CF[GAME_SCENE.大师场景].bundles).toEqual(['levelGameBundle', 'resources', 'commonBundle']);
+    });
+
+    it('a file that fails ahead is not told then; the change meets it and tells it', async () => {
+      assetManager.failPath('commonBundle/res/prefab/ui/Toast');
+      await warmScene(GAME_SCENE.大厅场景);
+      expect(errors).toEqual([]);
+      const failed: unknown[] = [];
+      await jump(GAME_SCENE.大厅场景, undefined, undefined, (e) => failed.push(e));
+      expect(failed).toHaveLength(1);
+      expect(errors.some((a) => a[0] === 'Toast  资源异常！！')).toBe(true);
+      expect(sm.c_scene).toBe('startScene');
+    });
   });
 
   it('a failed task: the scene stays, the failure is told, and the next request runs normally', async () => {

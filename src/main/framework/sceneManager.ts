@@ -13,7 +13,8 @@ import type { Scene } from '../../engine/node';
 import CAdSDK from '../sdk/CAdSDK';
 import { LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
-import { BUNDLE_CF, GAME_SCENE, RES_CF, SCENE_CF } from './resCfg';
+import { resLoader } from './resLoader';
+import { BUNDLE_CF, type bundleName, GAME_SCENE, RES_CF, SCENE_CF } from './resCfg';
 import type { ResManagerSlot } from './resManager';
 
 /** What the scene switcher reaches through the service locator: the asset manager, and the panel manager for its toast. */
@@ -66,10 +67,10 @@ export class sceneManager {
       return;
     }
     const rm = this.assets.resManager!;
-    cfg.bundles.sort((a, b) => (BUNDLE_CF[b]?.priority ?? 0) - (BUNDLE_CF[a]?.priority ?? 0));
+    cfg.bundles.sort(byPriority);
     for (const bundle of cfg.bundles) {
       rm.addLoadBundleTask(bundle);
-      for (const key of this.getResCfByBundle(bundle)) {
+      for (const key of this.getResCfByScene(scene, bundle)) {
         if (RES_CF[key].isPool) rm.inintPool(key);
         rm.addLoadResTask(key);
       }
@@ -97,6 +98,7 @@ export class sceneManager {
       progress,
       fail,
     );
+    sceneFileAhead(scene);
   }
 
   /** False for a scene that its loaded bundles do not have: asking again cannot help. */
@@ -113,7 +115,19 @@ export class sceneManager {
 
   /** The RES_CF keys of a bundle that are preloaded or pooled, in key order. */
   getResCfByBundle(bundle: string): string[] {
-    return Object.keys(RES_CF).filter((k) => RES_CF[k].bundle === bundle && (RES_CF[k].isPreLoad || RES_CF[k].isPool));
+    return bundleKeys(bundle);
+  }
+
+  /**
+   * The keys a scene's load preloads from one of its bundles, in key order.
+   * A bundle the hall loads gives all of its preloaded and pooled records, as
+   * the launch has always loaded them and every later scene comes by the
+   * hall; a bundle the hall does not load (the game scenes' own) gives only
+   * the records that name the scene, so that the level scene does not wait
+   * for the master and endless modes' prefabs.
+   */
+  getResCfByScene(scene: string, bundle: string): string[] {
+    return preloadKeys(scene, bundle);
   }
 
   onBeforeSceneRun(scene: Scene): void {
@@ -138,6 +152,58 @@ export class sceneManager {
 
   releaseScene(scene: string): void {
     this.assets.resManager!.releaseScene(scene);
+  }
+}
+
+const byPriority = (a: string, b: string) => (BUNDLE_CF[b]?.priority ?? 0) - (BUNDLE_CF[a]?.priority ?? 0);
+
+/** The RES_CF keys of a bundle that are preloaded or pooled, in key order. */
+function bundleKeys(bundle: string): string[] {
+  return Object.keys(RES_CF).filter((k) => RES_CF[k].bundle === bundle && (RES_CF[k].isPreLoad || RES_CF[k].isPool));
+}
+
+/** What `getResCfByScene` gives (it needs no switcher). */
+function preloadKeys(scene: string, bundle: string): string[] {
+  const keys = bundleKeys(bundle);
+  if (SCENE_CF[GAME_SCENE.大厅场景]?.bundles.includes(bundle as bundleName)) return keys;
+  return keys.filter((k) => RES_CF[k].scene.includes(scene as GAME_SCENE));
+}
+
+/**
+ * The scene's own file, loaded while the rest of its queue loads (the bundle
+ * that holds it is among the queue's), so that the launch after the queue
+ * does not wait for one more file; a failure is left to the launch.
+ */
+function sceneFileAhead(scene: string): void {
+  const quiet = () => undefined;
+  for (const name of SCENE_CF[scene]?.bundles ?? []) {
+    assetManager.loadBundle(name).then((b) => (b.findScene(scene) ? b.loadScene(scene) : null)).catch(quiet);
+  }
+}
+
+/**
+ * Loads into the engine, outside the queue and without a word, what a change
+ * to `scene` will ask for: its bundles, their preloads for it and the scene
+ * file. The page runs it for the hall while its splash shows, so that the
+ * launch's queue then finds everything loaded and only reports it; a load
+ * that fails here is left to the queue, which meets it again and reports it.
+ */
+export async function warmScene(scene: string): Promise<void> {
+  const cfg = SCENE_CF[scene];
+  if (!cfg) return;
+  const quiet = () => undefined;
+  await Promise.all(
+    [...cfg.bundles].sort(byPriority).map(async (name) => {
+      const bundle = await assetManager.loadBundle(name).catch(quiet);
+      if (!bundle) return;
+      await Promise.all(
+        preloadKeys(scene, name).map((k) => bundle.load(RES_CF[k].url + resLoader.getLoadUrl(RES_CF[k].type)).catch(quiet)),
+      );
+    }),
+  );
+  for (const name of assetManager.loadedBundleNames()) {
+    const b = assetManager.getBundle(name);
+    if (b?.findScene(scene)) await b.loadScene(scene).catch(quiet);
   }
 }
 

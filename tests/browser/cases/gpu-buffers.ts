@@ -23,6 +23,11 @@ async function press(t: CaseContext, path: string): Promise<void> {
   await t.page.mouse.click(at.x, at.y);
 }
 
+/** A few drawn frames: the screen's layout settled, what the renderer dropped gone. */
+async function settle(t: CaseContext): Promise<void> {
+  await t.page.waitForFunction((f) => (window as any).__game.frames() > f, (await t.game((g) => g.frames())) + 5, { timeout: 5000, polling: 20 });
+}
+
 const buffers = (t: CaseContext) => t.page.evaluate(() => (window as any).__glBuffers as number);
 
 /**
@@ -47,21 +52,23 @@ const gpuBuffers: BrowserCase = {
 
 async function rounds(t: CaseContext): Promise<void> {
   await t.page.addInitScript(COUNT_BUFFERS);
-  // A returning player at level 2: no tutorial holds the level screen.
+  // A new player (the cases share one profile) whose record stands at level 2: no tutorial holds the level screen.
   await t.page.addInitScript(() => {
-    if (!localStorage.getItem('USER_GAMEDATA')) localStorage.setItem('USER_GAMEDATA', JSON.stringify({ c_levelId: 2 }));
+    localStorage.clear();
+    localStorage.setItem('USER_GAMEDATA', JSON.stringify({ c_levelId: 2 }));
   });
   await t.open('/?debug=1');
   await t.waitForScene('hallScene', 20000);
+  await settle(t);
   const counts: number[] = [];
   for (let round = 0; round < 3; round++) {
     await press(t, 'Canvas/Bottom/hallUI/modes/btnLevelMode');
     await t.page.waitForFunction(() => (window as any).__game.scene() === 'levelScene' && (window as any).__game.state().level.ready, undefined, { timeout: 20000, polling: 20 });
+    await settle(t);
     await press(t, 'Canvas/HUD/btnSetting');
     await press(t, 'Canvas/Center/ui_settingPanel/content/btnBack');
     await t.waitForScene('hallScene', 20000);
-    // A few drawn frames, so that what the renderer drops is gone.
-    await t.page.waitForFunction((f) => (window as any).__game.frames() > f, (await t.game((g) => g.frames())) + 5, { timeout: 5000, polling: 20 });
+    await settle(t);
     counts.push(await buffers(t));
   }
   t.check(counts[0] > 0, `the page draws with WebGL buffers (${counts.join(', ')})`);
