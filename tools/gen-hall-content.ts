@@ -7,8 +7,9 @@
  *   npx tsx tools/gen-hall-content.ts --check  fail when a file differs
  *
  * The hall's nodes go under the scene's layer "Bottom". The decorative
- * figure copies the body parts of the left-facing jumper from its rig.
+ * figure copies the body parts of the left-facing jumper, dressed as in its prefab.
  */
+import { withEdgeColor } from './art/figureLook';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
 import {
   C,
@@ -33,7 +34,7 @@ import {
   videoIcon,
 } from './hall-art';
 import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
-import { jumperPrefabJson } from './jumper-rig';
+import { jumperPrefab } from './gen-jumper-prefabs';
 import { N, buttonComp, circle, fillWidget, gfx, line, onClick, poly, prefabData, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
 
 const HALL = 'src/bundle/hallBundle';
@@ -387,7 +388,7 @@ interface JumperPart {
 /** The jumper's body parts as drawn and jointed in its prefab, without the gameplay components. */
 function jumperParts(): JumperPart[] {
   // Through JSON, as the file reads: the rig shares reference objects between joints, which are rewritten below.
-  const root = (JSON.parse(JSON.stringify(jumperPrefabJson('left'))) as { root: JNode }).root;
+  const root = (JSON.parse(JSON.stringify(jumperPrefab('left'))) as { root: JNode }).root;
   const parts: JumperPart[] = [];
   for (const c of root.children ?? []) {
     const comps = (c.components ?? []).filter((k) => ['RigidBody', 'PolygonCollider', 'BoxCollider', 'CircleCollider', 'HingeJoint', 'FixedJoint', 'Graphics'].includes(k.type as string));
@@ -434,8 +435,8 @@ function ragdoll(base: string, at: XY, tilt: number, scale: number): J {
       const f = fieldsOf(k);
       if (f.connectedBody?.$comp?.node) f.connectedBody.$comp.node = path(f.connectedBody.$comp.node);
       if (k.type === 'RigidBody') Object.assign(f, { linearDamping: 0.8, angularDamping: 0.8 });
-      // A pale edge keeps the dark figure readable on the navy backdrop.
-      if (k.type === 'Graphics') for (const sh of f.shapes as Shape[]) if (sh.fill && !sh.stroke) Object.assign(sh, { stroke: C.pale, lineWidth: 2.5 });
+      // A pale edge keeps the figure readable on the navy backdrop.
+      if (k.type === 'Graphics') f.shapes = withEdgeColor(f.shapes as Shape[], C.pale);
       return k;
     });
     if (p.name.endsWith('_hand')) {

@@ -151,16 +151,6 @@ function world(): J {
     });
   // The ceiling is not drawn: a taller phone sees sky above it, where a band would cross the screen behind the HUD.
   const ceiling = (name: string, pos: XY, size: XY): J => N(name, { pos, size, comps: body(size) });
-  const clouds: Shape[] = [
-    circle(-230, 470, 70, '#ffffff55'),
-    circle(-150, 490, 90, '#ffffff55'),
-    circle(-60, 470, 60, '#ffffff55'),
-    circle(190, 300, 55, '#ffffff40'),
-    circle(260, 320, 75, '#ffffff40'),
-    circle(330, 300, 50, '#ffffff40'),
-    circle(-300, -60, 45, '#ffffff30'),
-    circle(-240, -40, 60, '#ffffff30'),
-  ];
   return N('GameWorld', {
     comps: [],
     kids: [
@@ -168,8 +158,8 @@ function world(): J {
         pos: [0, 0],
         comps: [{ type: 'Camera', fields: { orthoHeight: 840, priority: 0, visibility: LAYER_DEFAULT, clearFlags: 'solid', clearColor: DEFAULT_BG } }],
         kids: [
+          // The sky, in the colour the player picks; each level draws its own scenery over it.
           N('bg', { size: [1400, 2600], color: DEFAULT_BG, comps: [gfx([{ type: 'rect', fill: '#ffffff' }])] }),
-          N('clouds', { comps: [gfx(clouds)] }),
         ],
       }),
       N('walls', {

@@ -100,7 +100,7 @@ export function generate(): GeneratedFiles {
   const problems = designProblems();
   if (problems.length) throw new Error(`the level designs have problems:\n${problems.join('\n')}`);
   const out = new GeneratedFiles(import.meta.url, 'from tools/levels/designs.ts');
-  for (const d of DESIGNS) out.json(prefabFile(d.name), buildLevel(d));
+  for (const d of DESIGNS) out.json(prefabFile(d.name), buildLevel(d), 'compact');
   return out;
 }
 

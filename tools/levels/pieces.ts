@@ -6,10 +6,34 @@
  * y up; the walls stand at x ±470 and y 840). Every piece becomes one node
  * (or a small group) with a collider named by its role ("floor", "target",
  * "obs"; other names take no part in the landing rules), a static or
- * dynamic body, and its drawing, in one palette: navy ground with a green
- * top, an orange target with a chequered top and a flag, red obstacles with
- * white hazard marks, purple loose parts.
+ * dynamic body, and its drawing. One builder per piece kind (`PIECE_BUILDERS`)
+ * makes the nodes; the look comes from the level's theme (tools/art/
+ * levelThemes.ts: materials, backdrop and frame, by play position), drawn
+ * over each collider and never changing it.
  */
+import { sceneryOf } from '../art/levelThemes';
+import {
+  carBody,
+  chock,
+  crate,
+  flag,
+  groundBlock,
+  hazardBeam,
+  hazardPit,
+  ironWeight,
+  landingPad,
+  paddedPost,
+  pinBolt,
+  plank,
+  rail,
+  rope,
+  sawBlade,
+  sliderDeck,
+  spikeRow,
+  wheel,
+  type Material,
+} from '../art/materials';
+import { seedOf, unstroke } from '../art/shapes';
 
 export type XY = [number, number];
 export type J = Record<string, unknown>;
@@ -22,30 +46,19 @@ export const BED_TOP = -620;
 /** Friction of every standable surface (the jumper was calibrated on it). */
 export const GROUND_FRICTION = 0.8;
 
+/** How far below the world's floor the ground drawings run, out of every view. */
+export const DRAWN_BASE = -1320;
+
+/** The flat palette the mode widgets still draw with (the levels take their themes'). */
 export const PALETTE = {
   ground: '#2c3f72',
   groundEdge: '#22315a',
   groundLine: '#3a4c7d',
   grass: '#4cd07d',
-  grassDark: '#2f9e5a',
   target: '#ffb23f',
   targetDark: '#d9891a',
   targetTop: '#ffd23f',
   flag: '#e5484d',
-  pole: '#22315a',
-  obs: '#e5484d',
-  obsDark: '#b8363a',
-  obsMark: '#ffffff',
-  loose: '#9b8cff',
-  looseDark: '#6f5fd6',
-  pin: '#c3c9d9',
-  padFace: '#e6e9f2',
-  rope: '#5b6482',
-  car: '#5fb8ff',
-  carDark: '#3a86cc',
-  tyre: '#22315a',
-  hub: '#c3c9d9',
-  rail: '#8595c0',
   shadow: '#0f162b26',
 } as const;
 
@@ -211,76 +224,10 @@ function N(name: string, o: NodeOpts = {}): J {
 const round = (v: number) => Math.round(v * 100) / 100;
 /** The target contact component, its collider named by the node's path in the prefab. */
 const targetComp = (path: string, collider: string): J => ({ type: 'targetCollison', fields: { collider: { $comp: { node: path, type: collider } } } });
-const gfx = (shapes: J[]): J => ({ type: 'Graphics', fields: { shapes } });
+/** The drawing of a node, its outlines and lines turned into fills (cheaper to draw every frame). */
+const gfx = (shapes: J[]): J => ({ type: 'Graphics', fields: { shapes: unstroke(shapes) } });
 const body = (bodyType: 'static' | 'dynamic', extra: J = {}): J => ({ type: 'RigidBody', fields: { bodyType, ...extra } });
 const box = (size: XY, extra: J = {}): J => ({ type: 'BoxCollider', fields: { size: [round(size[0]), round(size[1])], ...extra } });
-const rect = (x: number, y: number, w: number, h: number, fill: string): J => ({ type: 'rect', x: round(x), y: round(y), width: round(w), height: round(h), fill });
-const rrect = (x: number, y: number, w: number, h: number, radius: number, fill: string, extra: J = {}): J => ({
-  type: 'roundRect',
-  x: round(x),
-  y: round(y),
-  width: round(w),
-  height: round(h),
-  radius,
-  fill,
-  ...extra,
-});
-const circle = (x: number, y: number, radius: number, fill: string, extra: J = {}): J => ({ type: 'circle', x: round(x), y: round(y), radius, fill, ...extra });
-const poly = (points: XY[], fill: string): J => ({ type: 'polygon', points: points.map(([x, y]) => [round(x), round(y)]), fill });
-const line = (points: XY[], stroke: string, lineWidth: number): J => ({ type: 'line', points: points.map(([x, y]) => [round(x), round(y)]), stroke, lineWidth });
-
-/** Spikes along a width centred at 0, bases on y = 0, pointing up (or down). */
-function spikeShapes(w: number, h: number, down: boolean, fill: string, tip: string): J[] {
-  const n = Math.max(1, Math.round(w / 28));
-  const step = w / n;
-  const s = down ? -1 : 1;
-  const out: J[] = [];
-  for (let i = 0; i < n; i++) {
-    const x0 = -w / 2 + i * step;
-    out.push(
-      poly(
-        [
-          [x0, 0],
-          [x0 + step / 2, s * h],
-          [x0 + step, 0],
-        ],
-        fill,
-      ),
-    );
-    out.push(
-      poly(
-        [
-          [x0 + step * 0.35, s * h * 0.7],
-          [x0 + step / 2, s * h],
-          [x0 + step * 0.65, s * h * 0.7],
-        ],
-        tip,
-      ),
-    );
-  }
-  return out;
-}
-
-/** Hazard marks (white diagonal stripes) over a w x h box centred at 0. */
-function hazard(w: number, h: number): J[] {
-  const out: J[] = [];
-  const gap = 36;
-  const k = Math.min(w, h) * 0.35;
-  for (let x = -w / 2 + gap / 2; x < w / 2 - k; x += gap) {
-    out.push(
-      poly(
-        [
-          [x, -h / 2 + 4],
-          [x + k, h / 2 - 4],
-          [x + k + 8, h / 2 - 4],
-          [x + 8, -h / 2 + 4],
-        ],
-        '#ffffff55',
-      ),
-    );
-  }
-  return out;
-}
 
 // ---------------------------------------------------------------- pieces
 
@@ -290,40 +237,46 @@ export interface Built {
   slider?: string;
 }
 
-function groundNode(name: 'floor' | 'target', x0: number, x1: number, top: number, bottom: number, flag: 'left' | 'right' | 'none'): J {
+/** What every builder knows of the level it builds for. */
+export interface BuildContext {
+  /** x of the jumper's start (a target's flag stands at its far end). */
+  startX: number;
+  /** The look of the level's theme. */
+  mat: Material;
+  /** The level's name, to seed scattered detail. */
+  level: string;
+}
+
+/** A gap this narrow between a block and a wall is drawn closed. */
+const WALL_GAP = 20;
+const WALL_X = 470;
+
+/** How a floor or target block is drawn around its collider. */
+function blockLook(x0: number, x1: number, top: number, bottom: number, ctx: BuildContext, kind: string): J[] {
+  const w = x1 - x0;
+  const h = top - bottom;
+  const cy = (top + bottom) / 2;
+  return groundBlock(w, h, ctx.mat, {
+    deepen: bottom <= BASE ? bottom - DRAWN_BASE : 0,
+    padLeft: x0 + WALL_X <= WALL_GAP ? x0 + WALL_X : 0,
+    padRight: WALL_X - x1 <= WALL_GAP ? WALL_X - x1 : 0,
+    floating: bottom > BASE,
+    seenTo: -1060 - cy,
+    seed: seedOf(ctx.level, kind, x0, top),
+  });
+}
+
+function groundNode(name: 'floor' | 'target', x0: number, x1: number, top: number, bottom: number, flagAt: 'left' | 'right' | 'none', ctx: BuildContext): J {
   const w = x1 - x0;
   const h = top - bottom;
   const cx = (x0 + x1) / 2;
   const cy = (top + bottom) / 2;
-  const shapes: J[] = [];
-  if (name === 'floor') {
-    shapes.push(rect(-w / 2, -h / 2, w, h, PALETTE.ground));
-    shapes.push(rect(-w / 2, -h / 2, 6, h, PALETTE.groundLine), rect(w / 2 - 6, -h / 2, 6, h, PALETTE.groundEdge));
-    // the grass cap
-    shapes.push(rect(-w / 2, h / 2 - 18, w, 18, PALETTE.grass), rect(-w / 2, h / 2 - 22, w, 4, PALETTE.grassDark));
-  } else {
-    shapes.push(rect(-w / 2, -h / 2, w, h, PALETTE.targetDark));
-    shapes.push(rect(-w / 2 + 6, -h / 2, w - 12, h - 6, PALETTE.target));
-    // chequered top: the place to land
-    const cells = Math.max(2, Math.round(w / 24));
-    const cw = w / cells;
-    shapes.push(rect(-w / 2, h / 2 - 16, w, 16, PALETTE.targetTop));
-    for (let i = 0; i < cells; i++) if (i % 2 === 0) shapes.push(rect(-w / 2 + i * cw, h / 2 - 16, cw, 8, '#ffffff'));
-    for (let i = 0; i < cells; i++) if (i % 2 === 1) shapes.push(rect(-w / 2 + i * cw, h / 2 - 8, cw, 8, '#ffffff'));
-    if (flag !== 'none') {
-      const fx = flag === 'right' ? w / 2 - 14 : -w / 2 + 14;
-      const dir = flag === 'right' ? -1 : 1;
-      shapes.push(rect(fx - 2, h / 2, 4, 70, PALETTE.pole));
-      shapes.push(
-        poly(
-          [
-            [fx, h / 2 + 70],
-            [fx + dir * 40, h / 2 + 58],
-            [fx, h / 2 + 46],
-          ],
-          PALETTE.flag,
-        ),
-      );
+  const shapes: J[] = blockLook(x0, x1, top, bottom, ctx, name);
+  if (name === 'target') {
+    shapes.push(...landingPad(-w / 2, w / 2, h / 2, ctx.mat));
+    if (flagAt !== 'none') {
+      const right = flagAt === 'right';
+      shapes.push(...flag(right ? w / 2 - 14 : -w / 2 + 14, h / 2, right ? -1 : 1, ctx.mat));
     }
   }
   const comps: J[] = [body('static'), box([w, h], { friction: GROUND_FRICTION }), gfx(shapes)];
@@ -334,257 +287,189 @@ function groundNode(name: 'floor' | 'target', x0: number, x1: number, top: numbe
 let seq = 0;
 const uid = (base: string) => `${base}_${++seq}`;
 
-export function buildPiece(p: Piece, startX: number): Built {
-  switch (p.t) {
-    case 'floor':
-      return { nodes: [groundNode('floor', p.x[0], p.x[1], p.top, p.bottom ?? BASE, 'none')] };
-    case 'target': {
-      const mid = (p.x[0] + p.x[1]) / 2;
-      const flag = p.flag ?? (mid > startX ? 'right' : 'left');
-      return { nodes: [groundNode('target', p.x[0], p.x[1], p.top, p.bottom ?? BASE, flag)] };
-    }
-    case 'spikes': {
-      const w = p.x[1] - p.x[0];
-      const h = p.h ?? 34;
-      const cx = (p.x[0] + p.x[1]) / 2;
-      const down = !!p.down;
-      // The collider is a little lower than the tips, so a grazing foot fails.
-      const ch = h * 0.8;
-      return {
-        nodes: [
-          N('obs', {
-            pos: [cx, p.y],
-            comps: [
-              body('static'),
-              box([w, ch], { offset: [0, down ? -ch / 2 : ch / 2] }),
-              gfx([rect(-w / 2, down ? 0 : -6, w, 6, PALETTE.obsDark), ...spikeShapes(w, h, down, PALETTE.obs, PALETTE.obsMark)]),
-            ],
-          }),
-        ],
-      };
-    }
-    case 'pit': {
-      const w = p.x[1] - p.x[0];
-      const h = p.top - BASE;
-      const cx = (p.x[0] + p.x[1]) / 2;
-      const sh = 36;
-      return {
-        nodes: [
-          N('obs', {
-            pos: [cx, (p.top + BASE) / 2],
-            size: [w, h],
-            comps: [
-              body('static'),
-              box([w, h]),
-              gfx([rect(-w / 2, -h / 2, w, h - sh + 10, PALETTE.obsDark), ...spikeShapes(w, sh, false, PALETTE.obs, PALETTE.obsMark).map((s) => shift(s, 0, h / 2 - sh))]),
-            ],
-          }),
-        ],
-      };
-    }
-    case 'bar': {
-      const [w, h] = p.size;
-      return {
-        nodes: [
-          N('obs', {
-            pos: p.c,
-            size: p.size,
-            angle: p.angle,
-            comps: [body('static'), box(p.size), gfx([rrect(-w / 2, -h / 2, w, h, Math.min(10, h / 2), PALETTE.obs, { stroke: PALETTE.obsDark, lineWidth: 4 }), ...hazard(w, h)])],
-          }),
-        ],
-      };
-    }
-    case 'ball': {
-      const teeth: XY[] = [];
-      const n = 12;
-      for (let i = 0; i < n * 2; i++) {
-        const a = (i / (n * 2)) * Math.PI * 2;
-        const r = i % 2 === 0 ? p.r : p.r * 0.82;
-        teeth.push([Math.cos(a) * r, Math.sin(a) * r]);
-      }
-      return {
-        nodes: [
-          N('obs', {
-            pos: p.c,
-            comps: [
-              body('static'),
-              { type: 'CircleCollider', fields: { radius: p.r * 0.9 } },
-              gfx([poly(teeth, PALETTE.obs), circle(0, 0, p.r * 0.55, PALETTE.obsDark), circle(0, 0, p.r * 0.18, PALETTE.pin)]),
-            ],
-          }),
-        ],
-      };
-    }
-    case 'loose': {
-      const name = p.role === 'prop' ? 'crate' : p.role;
-      const [w, h] = p.size;
-      const pinName = uid('pin');
-      const fill = p.role === 'target' ? PALETTE.target : p.role === 'obs' ? PALETTE.obs : p.role === 'floor' ? PALETTE.grass : PALETTE.loose;
-      const edge = p.role === 'target' ? PALETTE.targetDark : p.role === 'obs' ? PALETTE.obsDark : p.role === 'floor' ? PALETTE.grassDark : PALETTE.looseDark;
-      const shapes: J[] = [rrect(-w / 2, -h / 2, w, h, Math.min(8, h / 2), fill, { stroke: edge, lineWidth: 4 })];
-      if (p.role === 'target') {
-        const cells = Math.max(2, Math.round(w / 24));
-        const cw = w / cells;
-        for (let i = 0; i < cells; i += 2) shapes.push(rect(-w / 2 + i * cw, h / 2 - 10, cw, 6, '#ffffff'));
-      } else if (p.role === 'obs') shapes.push(...hazard(w, h));
-      else if (p.role === 'prop') shapes.push(line([[-w / 2 + 8, -h / 2 + 8], [w / 2 - 8, h / 2 - 8]], edge, 4), line([[-w / 2 + 8, h / 2 - 8], [w / 2 - 8, -h / 2 + 8]], edge, 4));
-      // The pin relative to the body, in the body's own (turned) frame.
-      const a = ((p.angle ?? 0) * Math.PI) / 180;
-      const dx = p.pin[0] - p.c[0];
-      const dy = p.pin[1] - p.c[1];
-      const local: XY = [dx * Math.cos(a) + dy * Math.sin(a), -dx * Math.sin(a) + dy * Math.cos(a)];
-      if (p.rope) shapes.unshift(line([[0, 0], local], PALETTE.rope, 4));
-      shapes.push(circle(local[0], local[1], 9, PALETTE.pin, { stroke: PALETTE.groundEdge, lineWidth: 3 }));
-      const comps: J[] = [
-        body('dynamic', { linearDamping: 0.2, angularDamping: 0.4 }),
-        box(p.size, { density: p.density ?? 1, friction: GROUND_FRICTION }),
-        gfx(shapes),
-        {
-          type: 'FixedJoint',
-          fields: {
-            connectedBody: { $comp: { node: pinName, type: 'RigidBody' } },
-            anchor: local,
-            connectedAnchor: [0, 0],
-            frequency: p.frequency,
-            dampingRatio: p.damping,
-          },
-        },
-      ];
-      if (p.role === 'target') comps.push(targetComp('target', 'BoxCollider'));
-      const loose = N(name, { pos: p.c, angle: p.angle, size: p.size, comps });
-      // The pin: a small static body the weld holds on to (no collider).
-      const pin = N(pinName, { pos: p.pin, comps: [body('static')] });
-      return { nodes: [pin, loose] };
-    }
-    case 'car': {
-      const r = p.r ?? 26;
-      const bodyH = 46;
-      const w = p.w;
-      const axleY = p.ground + r;
-      // The chassis rides a little above the axles; its top is the deck.
-      const chassisY = axleY + 12 + bodyH / 2;
-      const wheelX = w / 2 - r - 10;
-      const wheels = [-wheelX, wheelX];
-      const wheelNames = wheels.map(() => uid('wheel'));
-      const cells = Math.max(2, Math.round(w / 24));
-      const chassisShapes: J[] = [
-        rrect(-w / 2, -bodyH / 2, w, bodyH, 12, PALETTE.car, { stroke: PALETTE.carDark, lineWidth: 4 }),
-        rect(-w / 2 + 4, bodyH / 2 - 14, w - 8, 10, PALETTE.targetTop),
-        ...Array.from({ length: cells }, (_, i) => rect(-w / 2 + 4 + i * ((w - 8) / cells), bodyH / 2 - 14 + (i % 2) * 5, (w - 8) / cells, 5, '#ffffff')),
-        rect(-w / 2 + 18, -8, w - 36, 6, '#ffffff66'),
-        circle(w / 2 - 12, -2, 6, PALETTE.targetTop),
-        circle(-w / 2 + 12, -2, 6, PALETTE.flag),
-      ];
-      const nodes: J[] = [
-        // The chassis is the target: the deck to land on rolls with the car.
-        N('target', {
-          pos: [p.x, chassisY],
-          size: [w, bodyH],
-          comps: [
-            body('dynamic', { angularDamping: 0.5 }),
-            box([w, bodyH], { density: 1.5, friction: GROUND_FRICTION }),
-            gfx(chassisShapes),
-            ...wheels.map((wx, i) => ({
-              type: 'WheelJoint',
-              fields: {
-                connectedBody: { $comp: { node: wheelNames[i], type: 'RigidBody' } },
-                anchor: [wx, axleY - chassisY],
-                connectedAnchor: [0, 0],
-              },
-            })),
-            targetComp('target', 'BoxCollider'),
-          ],
+type Builder<K extends Piece['t']> = (p: Extract<Piece, { t: K }>, ctx: BuildContext) => Built;
+
+/** One builder per piece kind: the nodes, bodies, colliders and joints of a piece, and its drawing. */
+export const PIECE_BUILDERS: { [K in Piece['t']]: Builder<K> } = {
+  floor: (p, ctx) => ({ nodes: [groundNode('floor', p.x[0], p.x[1], p.top, p.bottom ?? BASE, 'none', ctx)] }),
+
+  target: (p, ctx) => {
+    const mid = (p.x[0] + p.x[1]) / 2;
+    const flagAt = p.flag ?? (mid > ctx.startX ? 'right' : 'left');
+    return { nodes: [groundNode('target', p.x[0], p.x[1], p.top, p.bottom ?? BASE, flagAt, ctx)] };
+  },
+
+  spikes: (p, ctx) => {
+    const w = p.x[1] - p.x[0];
+    const h = p.h ?? 34;
+    const cx = (p.x[0] + p.x[1]) / 2;
+    const down = !!p.down;
+    // The collider is a little lower than the tips, so a grazing foot fails.
+    const ch = h * 0.8;
+    return {
+      nodes: [N('obs', { pos: [cx, p.y], comps: [body('static'), box([w, ch], { offset: [0, down ? -ch / 2 : ch / 2] }), gfx(spikeRow(w, h, down, ctx.mat))] })],
+    };
+  },
+
+  pit: (p, ctx) => {
+    const w = p.x[1] - p.x[0];
+    const h = p.top - BASE;
+    const cx = (p.x[0] + p.x[1]) / 2;
+    return {
+      nodes: [
+        N('obs', {
+          pos: [cx, (p.top + BASE) / 2],
+          size: [w, h],
+          comps: [body('static'), box([w, h]), gfx(hazardPit(w, h, ctx.mat, BASE - DRAWN_BASE, seedOf(ctx.level, 'pit', p.x[0])))],
         }),
-      ];
-      wheels.forEach((wx, i) => {
-        nodes.push(
-          N(wheelNames[i], {
-            pos: [p.x + wx, axleY],
-            comps: [
-              body('dynamic', { angularDamping: 0.8 }),
-              { type: 'CircleCollider', fields: { radius: r, density: 1.5, friction: 0.9 } },
-              gfx([circle(0, 0, r, PALETTE.tyre), circle(0, 0, r * 0.5, PALETTE.hub), rect(-r * 0.5, -2, r, 4, PALETTE.groundEdge)]),
-            ],
-          }),
-        );
-      });
-      if (p.chocks) {
-        for (const side of [-1, 1]) {
-          const cx = p.x + side * (w / 2 + p.chocks + 14);
-          const tri: XY[] = [
-            [-16, -14],
-            [16, -14],
-            [0, 14],
-          ];
-          nodes.push(N('chock', { pos: [cx, p.ground + 14], comps: [body('static'), { type: 'PolygonCollider', fields: { points: tri } }, gfx([poly(tri, PALETTE.targetDark)])] }));
-        }
-      }
-      return { nodes };
-    }
-    case 'slider': {
-      const h = p.h ?? 30;
-      const w = p.x[1] - p.x[0];
-      const cx = (p.x[0] + p.x[1]) / 2;
-      const cy = p.top - h / 2;
-      const railName = uid('rail');
-      // The rail carries the joint (a positive motor speed moves the platform toward +x).
-      const rail = N(railName, {
-        pos: [cx, cy],
+      ],
+    };
+  },
+
+  bar: (p, ctx) => ({
+    nodes: [N('obs', { pos: p.c, size: p.size, angle: p.angle, comps: [body('static'), box(p.size), gfx(hazardBeam(p.size[0], p.size[1], ctx.mat))] })],
+  }),
+
+  ball: (p, ctx) => ({
+    nodes: [N('obs', { pos: p.c, comps: [body('static'), { type: 'CircleCollider', fields: { radius: p.r * 0.9 } }, gfx(sawBlade(p.r, ctx.mat))] })],
+  }),
+
+  loose: (p, ctx) => {
+    const name = p.role === 'prop' ? 'crate' : p.role;
+    const [w, h] = p.size;
+    const pinName = uid('pin');
+    // The pin relative to the body, in the body's own (turned) frame.
+    const a = ((p.angle ?? 0) * Math.PI) / 180;
+    const dx = p.pin[0] - p.c[0];
+    const dy = p.pin[1] - p.c[1];
+    const local: XY = [dx * Math.cos(a) + dy * Math.sin(a), -dx * Math.sin(a) + dy * Math.cos(a)];
+    const seed = seedOf(ctx.level, 'loose', p.c[0], p.c[1]);
+    const shapes: J[] = [];
+    if (p.rope) shapes.push(...rope([0, 0], local, ctx.mat));
+    if (p.role === 'obs') shapes.push(...ironWeight(w, h, ctx.mat));
+    else if (p.role === 'prop') shapes.push(...crate(w, h, ctx.mat));
+    else shapes.push(...plank(w, h, ctx.mat, seed));
+    if (p.role === 'target') shapes.push(...landingPad(-w / 2, w / 2, h / 2, ctx.mat));
+    shapes.push(...pinBolt(local[0], local[1], ctx.mat));
+    const comps: J[] = [
+      body('dynamic', { linearDamping: 0.2, angularDamping: 0.4 }),
+      box(p.size, { density: p.density ?? 1, friction: GROUND_FRICTION }),
+      gfx(shapes),
+      {
+        type: 'FixedJoint',
+        fields: {
+          connectedBody: { $comp: { node: pinName, type: 'RigidBody' } },
+          anchor: local,
+          connectedAnchor: [0, 0],
+          frequency: p.frequency,
+          dampingRatio: p.damping,
+        },
+      },
+    ];
+    if (p.role === 'target') comps.push(targetComp('target', 'BoxCollider'));
+    const loose = N(name, { pos: p.c, angle: p.angle, size: p.size, comps });
+    // The pin: a small static body the weld holds on to (no collider).
+    const pin = N(pinName, { pos: p.pin, comps: [body('static')] });
+    return { nodes: [pin, loose] };
+  },
+
+  car: (p, ctx) => {
+    const r = p.r ?? 26;
+    const bodyH = 46;
+    const w = p.w;
+    const axleY = p.ground + r;
+    // The chassis rides a little above the axles; its top is the deck.
+    const chassisY = axleY + 12 + bodyH / 2;
+    const wheelX = w / 2 - r - 10;
+    const wheels = [-wheelX, wheelX];
+    const wheelNames = wheels.map(() => uid('wheel'));
+    const nodes: J[] = [
+      // The chassis is the target: the deck to land on rolls with the car.
+      N('target', {
+        pos: [p.x, chassisY],
+        size: [w, bodyH],
         comps: [
-          body('static'),
-          gfx([
-            rect(p.rail[0] - cx, -h / 2 - 14, p.rail[1] - p.rail[0], 6, PALETTE.rail),
-            circle(p.rail[0] - cx, -h / 2 - 11, 8, PALETTE.pin),
-            circle(p.rail[1] - cx, -h / 2 - 11, 8, PALETTE.pin),
-          ]),
-          {
-            type: 'SliderJoint',
+          body('dynamic', { angularDamping: 0.5 }),
+          box([w, bodyH], { density: 1.5, friction: GROUND_FRICTION }),
+          gfx(carBody(w, bodyH, ctx.mat, '#5fb8ff')),
+          ...wheels.map((wx, i) => ({
+            type: 'WheelJoint',
             fields: {
-              connectedBody: { $comp: { node: 'target', type: 'RigidBody' } },
-              angle: 0,
-              enableMotor: true,
-              motorSpeed: p.speed,
-              maxMotorForce: 100000,
+              connectedBody: { $comp: { node: wheelNames[i], type: 'RigidBody' } },
+              anchor: [wx, axleY - chassisY],
+              connectedAnchor: [0, 0],
             },
-          },
-        ],
-      });
-      const platform = N('target', {
-        pos: [cx, cy],
-        size: [w, h],
-        comps: [
-          body('dynamic', { fixedRotation: true }),
-          box([w, h], { density: 1, friction: GROUND_FRICTION }),
-          gfx([...deckShapes(w, h), rect(-10, -h / 2 - 12, 20, 12, PALETTE.groundEdge)]),
+          })),
           targetComp('target', 'BoxCollider'),
         ],
-      });
-      return { nodes: [rail, platform], slider: railName };
+      }),
+    ];
+    wheels.forEach((wx, i) => {
+      nodes.push(
+        N(wheelNames[i], {
+          pos: [p.x + wx, axleY],
+          comps: [body('dynamic', { angularDamping: 0.8 }), { type: 'CircleCollider', fields: { radius: r, density: 1.5, friction: 0.9 } }, gfx(wheel(r, ctx.mat))],
+        }),
+      );
+    });
+    if (p.chocks) {
+      for (const side of [-1, 1]) {
+        const cx = p.x + side * (w / 2 + p.chocks + 14);
+        const tri: XY[] = [
+          [-16, -14],
+          [16, -14],
+          [0, 14],
+        ];
+        nodes.push(N('chock', { pos: [cx, p.ground + 14], comps: [body('static'), { type: 'PolygonCollider', fields: { points: tri } }, gfx(chock(tri, ctx.mat))] }));
+      }
     }
-    case 'pad': {
-      const w = p.w ?? 30;
-      const h = p.y[1] - p.y[0];
-      const shapes: J[] = [rrect(-w / 2, -h / 2, w, h, w / 2, PALETTE.padFace, { stroke: PALETTE.rail, lineWidth: 4 })];
-      for (let y = -h / 2 + 30; y < h / 2 - 20; y += 40) shapes.push(rect(-w / 2 + 6, y, w - 12, 4, PALETTE.rail));
-      return { nodes: [N('pad', { pos: [p.x, (p.y[0] + p.y[1]) / 2], size: [w, h], angle: p.angle, comps: [body('static'), box([w, h], { friction: 0.9 }), gfx(shapes)] })] };
-    }
-    case 'deco':
-      return { nodes: [N(uid('deco'), { pos: p.c, comps: [gfx(p.shapes)] })] };
-  }
-}
+    return { nodes };
+  },
 
-function deckShapes(w: number, h: number): J[] {
-  const out: J[] = [rrect(-w / 2, -h / 2, w, h, 6, PALETTE.target, { stroke: PALETTE.targetDark, lineWidth: 4 })];
-  const cells = Math.max(2, Math.round(w / 24));
-  const cw = w / cells;
-  for (let i = 0; i < cells; i++) out.push(rect(-w / 2 + i * cw, h / 2 - 12 + (i % 2) * 6, cw, 6, '#ffffff'));
-  return out;
-}
+  slider: (p, ctx) => {
+    const h = p.h ?? 30;
+    const w = p.x[1] - p.x[0];
+    const cx = (p.x[0] + p.x[1]) / 2;
+    const cy = p.top - h / 2;
+    const railName = uid('rail');
+    // The rail carries the joint (a positive motor speed moves the platform toward +x).
+    const railNode = N(railName, {
+      pos: [cx, cy],
+      comps: [
+        body('static'),
+        gfx(rail(p.rail[0] - cx, p.rail[1] - cx, -h / 2 - 11, ctx.mat)),
+        {
+          type: 'SliderJoint',
+          fields: {
+            connectedBody: { $comp: { node: 'target', type: 'RigidBody' } },
+            angle: 0,
+            enableMotor: true,
+            motorSpeed: p.speed,
+            maxMotorForce: 100000,
+          },
+        },
+      ],
+    });
+    const platform = N('target', {
+      pos: [cx, cy],
+      size: [w, h],
+      comps: [body('dynamic', { fixedRotation: true }), box([w, h], { density: 1, friction: GROUND_FRICTION }), gfx(sliderDeck(w, h, ctx.mat)), targetComp('target', 'BoxCollider')],
+    });
+    return { nodes: [railNode, platform], slider: railName };
+  },
 
-function shift(s: J, dx: number, dy: number): J {
-  if (Array.isArray(s.points)) return { ...s, points: (s.points as XY[]).map(([x, y]) => [round(x + dx), round(y + dy)]) };
-  return { ...s, x: round(Number(s.x ?? 0) + dx), y: round(Number(s.y ?? 0) + dy) };
+  pad: (p, ctx) => {
+    const w = p.w ?? 30;
+    const h = p.y[1] - p.y[0];
+    return { nodes: [N('pad', { pos: [p.x, (p.y[0] + p.y[1]) / 2], size: [w, h], angle: p.angle, comps: [body('static'), box([w, h], { friction: 0.9 }), gfx(paddedPost(w, h, ctx.mat))] })] };
+  },
+
+  deco: (p) => ({ nodes: [N(uid('deco'), { pos: p.c, comps: [gfx(p.shapes)] })] }),
+};
+
+/** The nodes of one piece, drawn in the level's theme. */
+export function buildPiece(p: Piece, ctx: BuildContext): Built {
+  return (PIECE_BUILDERS[p.t] as Builder<typeof p.t>)(p as never, ctx);
 }
 
 // ---------------------------------------------------------------- the prefab
@@ -592,19 +477,25 @@ function shift(s: J, dx: number, dy: number): J {
 /** The prefab file of a design. */
 export function buildLevel(d: LevelDesign): J {
   seq = 0;
-  // A hazard bed under the whole level, behind everything: nothing falls
-  // out of the world, and a jump that falls short ends on spikes.
-  const kids: J[] = [...buildPiece({ t: 'pit', x: [-470, 470], top: BED_TOP }, d.start[0]).nodes];
+  const scenery = sceneryOf(d.name);
+  const ctx: BuildContext = { startX: d.start[0], mat: scenery.theme.material, level: d.name };
+  // Behind everything: the theme's backdrop (no bodies; the physics sees the same level).
+  const kids: J[] = [N('backdrop', { comps: [gfx(scenery.backdrop)] })];
+  // A hazard bed under the whole level: nothing falls out of the world, and
+  // a jump that falls short ends on spikes.
+  kids.push(...buildPiece({ t: 'pit', x: [-470, 470], top: BED_TOP }, ctx).nodes);
   let slider: string | undefined;
   // Loose and car parts name each other by node name: keep those unique.
   for (const p of d.pieces) {
-    const b = buildPiece(p, d.start[0]);
+    const b = buildPiece(p, ctx);
     kids.push(...b.nodes);
     if (b.slider) {
       if (slider) throw new Error(`${d.name}: more than one slider`);
       slider = b.slider;
     }
   }
+  // Beyond the walls and over the ceiling, in front of the pieces that reach them.
+  kids.push(N('frame', { comps: [gfx(scenery.frame)] }));
   kids.push(N('startP', { pos: [d.start[0], d.start[1] + 2] }));
   kids.push(N('peopleContair'));
   const fields: J = { startP: { $node: 'startP' }, peopleContair: { $node: 'peopleContair' } };
@@ -613,6 +504,7 @@ export function buildLevel(d: LevelDesign): J {
     kind: 'prefab',
     name: d.name,
     _comment: d.idea,
+    _theme: scenery.theme.key,
     root: { name: d.name, components: [{ type: 'levelItem', fields }], children: kids },
   };
 }

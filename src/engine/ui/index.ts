@@ -14,3 +14,4 @@ export * from './blockInputEvents';
 export * from './animation';
 export * from './scrollView';
 export * from './canvas';
+export * from './motionStreak';

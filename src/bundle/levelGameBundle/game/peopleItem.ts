@@ -10,6 +10,7 @@ import AngleTool from '../../../main/framework/tools/AngleTool';
 import MathUtils from '../../../main/framework/tools/MathUtils';
 // The prefab draws its parts with shapes.
 import '../../../engine/ui/graphics';
+import '../../../engine/ui/motionStreak';
 import { gameHooks } from './gameHooks';
 // Registers the part component the prefab names.
 import './jointItem';
