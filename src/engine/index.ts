@@ -24,3 +24,4 @@ export * from './input/index';
 export * from './ui/index';
 export * from './audio/index';
 export * from './platform/index';
+export * from './prefabInstance';

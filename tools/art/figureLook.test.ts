@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { jumperPrefabJson, PARTS, type Facing } from '../jumper-rig';
-import { jumperPrefabText } from '../gen-jumper-prefabs';
+import { jumperPrefab } from '../gen-jumper-prefabs';
 import { dressJumperPrefab, FIGURE, forwardOf, partShapes } from './figureLook';
 import { Picture } from './sceneRaster';
 
@@ -129,7 +129,7 @@ describe('the figure on the rig', () => {
       return root;
     };
     const bare = jumperPrefabJson(facing) as J;
-    const dressed = JSON.parse(jumperPrefabText(facing)) as J;
+    const dressed = structuredClone(jumperPrefab(facing)) as J;
     expect(strip(dressed)).toEqual(strip(bare));
     const trails = (dressed.root.children as J[]).flatMap((n) => (n.children ?? []).map((c: J) => [n.name, c]));
     expect(trails).toHaveLength(1);

@@ -20,7 +20,7 @@ import levelTable from '../../src/bundle/commonBundle/res/json/levelDataCfg.json
 import { director } from '../../src/engine/director';
 import type { Node } from '../../src/engine/node';
 import { Graphics } from '../../src/engine/ui/graphics';
-import { addBlock, GROUND_Y, JumperSim } from '../jumper-sim';
+import { addBlock, GROUND_Y, JumperSim } from '../testing/jumperSim';
 import { Picture, type Window } from './sceneRaster';
 
 type J = Record<string, any>;
@@ -30,27 +30,48 @@ const LEVEL_BUNDLE = join(ROOT, 'src/bundle/levelGameBundle/res');
 
 const readJson = (file: string): J => JSON.parse(readFileSync(file, 'utf8'));
 
+/**
+ * A node tree with the prefabs its PrefabInstance components place put in
+ * as children, read from the level bundle (what the engine does at load).
+ */
+export function withPlacedPrefabs(n: J, bundleRes = LEVEL_BUNDLE): J {
+  const out: J = { ...n, children: ((n.children as J[] | undefined) ?? []).map((k) => withPlacedPrefabs(k, bundleRes)) };
+  for (const c of (n.components as J[] | undefined) ?? []) {
+    const path = c.type === 'PrefabInstance' ? (c.fields?.prefab?.$asset as string | undefined) : undefined;
+    if (!path) continue;
+    const placed = readJson(join(bundleRes, '..', `${path}.prefab.json`)).root as J;
+    out.children = [...(out.children as J[]), withPlacedPrefabs(placed, bundleRes)];
+  }
+  return out;
+}
+
 function child(n: J, name: string): J | undefined {
   return ((n.children as J[] | undefined) ?? []).find((c) => c.name === name);
 }
 
-/** The visible world of the level camera: 720 wide interface, 200 units more half height. */
+/**
+ * The visible world of the level camera: the 945 x 1680 frame of a 9:16
+ * screen, its bottom edge at -840; a 9:21 phone sees as wide and more sky
+ * above it.
+ */
 export function levelWindow(tall: boolean, scale: number): Window {
-  const visibleH = tall ? (720 * 21) / 9 : 1280;
-  const half = visibleH / 2 + 200;
-  const width = (720 / visibleH) * 2 * half;
-  return { left: -width / 2, top: half, width, height: 2 * half, scale };
+  const width = 945;
+  const height = tall ? (945 * 21) / 9 : 1680;
+  return { left: -width / 2, top: -840 + height, width, height, scale };
 }
 
 function levelPicture(name: string, peoplePath: string, win: Window): Picture {
   const scene = readJson(join(LEVEL_BUNDLE, 'scene/levelScene.scene.json'));
   const world = child(scene.root, 'GameWorld')!;
-  const level = readJson(join(LEVEL_BUNDLE, `prefab/levelPrefab/${name}.prefab.json`)).root as J;
+  const level = withPlacedPrefabs(readJson(join(LEVEL_BUNDLE, `prefab/levelPrefab/${name}.prefab.json`)).root as J);
   const jumper = readJson(join(LEVEL_BUNDLE, `prefab/${peoplePath}.prefab.json`)).root as J;
   const start = (child(level, 'startP')?.position as number[]) ?? [0, 0];
   const people = child(level, 'peopleContair')!;
   people.children = [...(people.children ?? []), { ...jumper, position: start }];
   child(world, 'contair')!.children = [level];
+  // The follow camera stands at the middle of the view, its backdrop with it.
+  const cam = child(world, 'FollowCamera');
+  if (cam) cam.position = [0, win.top - win.height / 2];
   const pic = new Picture(win);
   pic.clear('#1b2233');
   pic.drawNode(world);

@@ -1,21 +1,26 @@
 /**
  * The level prefabs as drawn: every collider is covered by its node's own
  * drawing (nothing solid is invisible), and whatever a phone can show
- * beyond the walls, above the ceiling and below the hazard bed is scenery,
- * never the bare sky colour, on the tallest and the widest screens with the
- * camera shifted as far as the level camera ever shifts it.
+ * beyond the walls and below the top of the hazard bed is scenery, never
+ * the bare sky colour, on the tallest screen with the camera shifted as far
+ * as the level camera ever shifts it.
  */
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DESIGNS } from '../levels/designs';
 import { BED_TOP } from '../levels/pieces';
 import { prefabFile } from '../levels/build';
+import { withPlacedPrefabs } from './gallery';
 import { Picture } from './sceneRaster';
 import { THEMES, themeAt, playPosition } from './levelThemes';
 
 type J = Record<string, any>;
 
-const levels = DESIGNS.map((d) => [d.name, JSON.parse(readFileSync(prefabFile(d.name), 'utf8')) as J] as const);
+// As the engine loads them: the shared scenery each level places is put in.
+const levels = DESIGNS.map((d) => {
+  const file = JSON.parse(readFileSync(prefabFile(d.name), 'utf8')) as J;
+  return [d.name, { ...file, root: withPlacedPrefabs(file.root) } as J] as const;
+});
 
 /** Sample points at least `inset` inside a collider, in its node's space. */
 function colliderSamples(c: J, inset = 2): Array<[number, number]> {
@@ -50,29 +55,31 @@ function baseStrip(c: J): Array<[number, number]> {
   return Array.from({ length: 13 }, (_, i) => [-w / 2 + 2 + ((w - 4) * i) / 12, y] as [number, number]);
 }
 
-/** The opacity of a node's own drawing at points of its space (drawn twice over two colours: opaque where both agree). */
+/**
+ * The opacity of a node's drawing at points of its space (drawn twice over two
+ * colours: opaque where both agree); its own shapes and those of the shared
+ * drawing it places count, not its other children.
+ */
 function opacityAt(node: J, pts: Array<[number, number]>): number[] {
-  const xs = pts.map((p) => p[0]);
-  const ys = pts.map((p) => p[1]);
-  const win = { left: Math.min(...xs) - 4, top: Math.max(...ys) + 4, width: Math.max(...xs) - Math.min(...xs) + 8, height: Math.max(...ys) - Math.min(...ys) + 8, scale: 1 };
-  const own = { name: node.name, size: node.size, components: node.components };
-  const pics = ['#ff0000', '#00ff00'].map((bg) => {
-    const p = new Picture(win);
-    p.clear(bg);
-    p.drawNode(own);
-    return p;
-  });
+  const look = ((node.children ?? []) as J[]).filter((k) => k.name === 'look');
+  const own = { name: node.name, size: node.size, components: node.components, children: look };
   return pts.map(([x, y]) => {
-    const px = Math.min(pics[0].w - 1, Math.floor(x - win.left));
-    const py = Math.min(pics[0].h - 1, Math.floor(win.top - y));
-    const i = (py * pics[0].w + px) * 4;
+    // A tiny window of four pixels a unit around the point: its middle pixel lies within a quarter unit of it.
+    const win = { left: x - 1, top: y + 1, width: 2, height: 2, scale: 4 };
+    const pics = ['#ff0000', '#00ff00'].map((bg) => {
+      const p = new Picture(win);
+      p.clear(bg);
+      p.drawNode(own);
+      return p;
+    });
+    const i = (4 * pics[0].w + 4) * 4;
     const d = Math.max(...[0, 1, 2].map((k) => Math.abs(pics[0].data[i + k] - pics[1].data[i + k])));
     return 1 - d / 255;
   });
 }
 
 describe('level drawings', () => {
-  it.each(levels)('%s: every collider is drawn over by its own node', (name, prefab) => {
+  it.each(levels)('%s: every collider is drawn over by its own node or the drawing it places', (name, prefab) => {
     const open: string[] = [];
     for (const n of prefab.root.children as J[]) {
       const colliders = ((n.components ?? []) as J[]).filter((c) => /Collider$/.test(c.type));
@@ -90,9 +97,10 @@ describe('level drawings', () => {
   });
 
   it.each(levels)('%s: scenery fills every edge a phone can show', (name, prefab) => {
-    // The union of the level camera's views: 3:4 is the widest (1020 wide), 9:21 the tallest
-    // (2080 high), and the camera follows up to 60 units sideways.
-    const win = { left: -575, top: 1045, width: 1150, height: 2090, scale: 0.06 };
+    // The union of the level camera's views: as wide as a 9:16 screen's frame (945) with the
+    // camera followed up to 35 units sideways, from the frame's bottom edge (-840) up to the top
+    // of a 9:21 phone's view (1365).
+    const win = { left: -510, top: 1370, width: 1020, height: 2210, scale: 0.06 };
     const pics = ['#ff0000', '#00ff00'].map((bg) => {
       const p = new Picture(win);
       p.clear(bg);
@@ -105,7 +113,8 @@ describe('level drawings', () => {
       for (let px = 0; px < pics[0].w; px++) {
         const x = win.left + (px + 0.5) / win.scale;
         const y = win.top - (py + 0.5) / win.scale;
-        const inPlay = Math.abs(x) < 470 && y < 840 && y > BED_TOP;
+        // Inside the walls: above the hazard bed is play and sky (the player's colour shows there).
+        const inPlay = Math.abs(x) < 470 && y > BED_TOP;
         if (inPlay) continue;
         const i = (py * pics[0].w + px) * 4;
         const d = Math.max(...[0, 1, 2].map((k) => Math.abs(pics[0].data[i + k] - pics[1].data[i + k])));

@@ -2,9 +2,10 @@
  * The level scenery: six themes, one for each group of six levels in play
  * order (meadow, canyon, snow, harbour, city, volcano). A theme gives the
  * play pieces their materials and draws the level's backdrop (far, middle
- * and near layers over the sky) and its frame (what stands beyond the walls
- * and above the ceiling), so a taller or wider phone than 9:16 still shows
- * scenery at every edge.
+ * and near layers over the sky, clouds up to where a 9:21 phone's view ends)
+ * and its frame (what stands beyond the side walls), so every phone shows
+ * scenery at every edge. Nothing is drawn across the top: a taller phone
+ * sees open sky there, behind the HUD.
  *
  * The sky itself is the level scene's background, in the colour the player
  * picks in the settings: far layers are pale and see-through so they sit on
@@ -16,13 +17,17 @@ import levelTable from '../../src/bundle/commonBundle/res/json/levelDataCfg.json
 import { cloud, type Material } from './materials';
 import { alpha, arc, circle, coarse, ellipse, line, mirrorX, mix, poly, rect, rrect, seeded, seedOf, shade, shift, tint, unstroke, type Shape, type XY } from './shapes';
 
-/** The extent the scenery covers: beyond every phone's view of the level camera. */
-export const SCENERY = { left: -760, right: 760, top: 1320, bottom: -1320 } as const;
+/**
+ * The extent the scenery covers, past every phone's view of the level camera:
+ * every screen sees the 945 x 1680 frame of a 9:16 phone with its bottom edge
+ * at -840; a taller one (up to 9:21) sees more sky above, up to 1365; the
+ * camera follows sideways by at most 35 units.
+ */
+export const SCENERY = { left: -560, right: 560, top: 1420, bottom: -900 } as const;
 /** The backdrop stops here: below it the hazard bed and the frame hide everything (no fill spent on it). */
 const HIDDEN = -650;
 /** Inner faces of the level scene's walls. */
 const WALL_X = 470;
-const WALL_TOP = 840;
 
 export interface Theme {
   key: string;
@@ -39,7 +44,7 @@ export interface Theme {
 
 /** Horizontal bands from y0 up to y1 fading from `from` alpha to `to` alpha: a soft gradient. */
 function glowBands(color: string, y0: number, y1: number, from: number, to: number): Shape[] {
-  const n = Math.max(4, Math.ceil((y1 - y0) / 60));
+  const n = Math.max(4, Math.ceil((y1 - y0) / 40));
   const h = (y1 - y0) / n;
   const out: Shape[] = [];
   for (let i = 0; i < n; i++) {
@@ -133,7 +138,7 @@ function caps(outline: XY[], color: string, depth: number): Shape[] {
 function clouds(rnd: () => number, n: number, y0: number, y1: number, color: string, shadowColor: string): Shape[] {
   const out: Shape[] = [];
   for (let i = 0; i < n; i++) {
-    const x = -520 + ((i + rnd() * 0.6) / n) * 1040;
+    const x = -500 + ((i + rnd() * 0.6) / n) * 1000;
     const y = y0 + rnd() * (y1 - y0);
     const w = 130 + rnd() * 120;
     out.push(...cloud(w, color, shadowColor).map((s) => shift(s, x, y)));
@@ -210,6 +215,23 @@ function tower(x: number, base: number, w: number, h: number, body: string, wind
   return out;
 }
 
+/** The solid body of a side frame, from the right wall's inner face outward. */
+function sideWall(color: string): Shape {
+  return rect(WALL_X, SCENERY.bottom, SCENERY.right - WALL_X, SCENERY.top - SCENERY.bottom, color);
+}
+
+/** A dark line along the wall's inner face. */
+function edgeLine(color: string): Shape {
+  return line(
+    [
+      [WALL_X, SCENERY.bottom],
+      [WALL_X, SCENERY.top],
+    ],
+    color,
+    3,
+  );
+}
+
 /** Both side frames: the shapes of one side drawn for the right, mirrored for the left. */
 function bothSides(right: Shape[]): Shape[] {
   return [...right, ...right.map(mirrorX)];
@@ -245,35 +267,30 @@ const meadow: Theme = {
     woodDark: '#8a5a30',
   },
   backdrop(rnd) {
-    const far = peaks(rnd, -800, 800, -120, 200, 420, 5);
+    const far = peaks(rnd, -600, 600, -120, 200, 420, 5);
     const hillsA = rolling(rnd, -140, 60);
     const hillsB = rolling(rnd, -300, 50);
     const near = rolling(rnd, -470, 40);
     const out: Shape[] = [
       ...glowBands('#ffffff', -300, 260, 0.45, 0),
       ...sun(300, 560, 54, '#fff4c2'),
-      ...clouds(rnd, 4, 300, 700, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7)),
-      poly(band(-800, 800, profile(far), hillsA, 20), alpha('#ffffff', 0.4)),
+      ...clouds(rnd, 5, 300, 1250, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7)),
+      poly(band(-600, 600, profile(far), hillsA, 20), alpha('#ffffff', 0.4)),
       ...caps(far, alpha('#ffffff', 0.6), 40),
-      poly(band(-800, 800, hillsA, hillsB), alpha('#8fd67a', 0.75)),
-      poly(band(-800, 800, hillsB, near), '#74c466'),
+      poly(band(-600, 600, hillsA, hillsB), alpha('#8fd67a', 0.75)),
+      poly(band(-600, 600, hillsB, near), '#74c466'),
     ];
     for (let x = -520 + rnd() * 140; x < 560; x += 230 + rnd() * 220) out.push(...roundTree(x, hillsA(x) - 10, 0.45, alpha('#63b86a', 0.8), alpha('#8fd67a', 0.8), alpha('#8a6a40', 0.7)));
     for (let x = -560 + rnd() * 120; x < 600; x += 150 + rnd() * 170) out.push(...roundTree(x, hillsB(x) - 14, 0.7 + rnd() * 0.5, '#4fae5a', '#7ccf6c', '#8a5a30'));
-    out.push(poly(ridge(-800, 800, HIDDEN, near), '#5caf57'));
+    out.push(poly(ridge(-600, 600, HIDDEN, near), '#5caf57'));
     return out;
   },
   frame(rnd) {
-    // Old tree trunks beyond the walls, leaves over the ceiling.
-    const bark = '#7a4e2b';
-    const side: Shape[] = [rect(WALL_X, SCENERY.bottom, 300, SCENERY.top - SCENERY.bottom, bark), rect(WALL_X, SCENERY.bottom, 14, SCENERY.top - SCENERY.bottom, '#9a6a3e')];
-    for (let y = -1100; y < 1100; y += 140 + rnd() * 120) side.push(line([[WALL_X + 24 + rnd() * 20, y], [WALL_X + 30 + rnd() * 30, y + 40 + rnd() * 40]], '#5e3a1f', 4));
-    side.push(line([[WALL_X, SCENERY.bottom], [WALL_X, SCENERY.top]], INK, 3));
-    const top: Shape[] = [rect(-800, WALL_TOP, 1600, SCENERY.top - WALL_TOP, '#2f8f45')];
-    for (let x = -760; x < 780; x += 80 + rnd() * 50) top.push(circle(x, WALL_TOP + 50 + rnd() * 40, 60 + rnd() * 26, '#2f8f45'));
-    for (let x = -740; x < 760; x += 90 + rnd() * 60) top.push(circle(x, WALL_TOP + 30 + rnd() * 30, 34 + rnd() * 14, '#3fa652'));
-    for (let x = -700; x < 720; x += 130 + rnd() * 80) top.push(circle(x, WALL_TOP + 24 + rnd() * 20, 14, '#6fcf6a'));
-    return [...bothSides(side), ...top];
+    // Old tree trunks beyond the walls, bark lines up their fronts.
+    const side: Shape[] = [sideWall('#7a4e2b'), rect(WALL_X, SCENERY.bottom, 12, SCENERY.top - SCENERY.bottom, '#9a6a3e')];
+    for (let y = SCENERY.bottom + 60; y < SCENERY.top - 60; y += 150 + rnd() * 120) side.push(line([[WALL_X + 20 + rnd() * 12, y], [WALL_X + 26 + rnd() * 14, y + 40 + rnd() * 40]], '#5e3a1f', 4));
+    side.push(edgeLine(INK));
+    return bothSides(side);
   },
 };
 
@@ -320,27 +337,22 @@ const canyon: Theme = {
     for (let x = -760 + rnd() * 150; x < 760; x += 260 + rnd() * 220) out.push(...mesa(x, 120 + rnd() * 160, 140 + rnd() * 160, -380, alpha('#e39a6a', 0.8), alpha('#f6c08f', 0.6)));
     const dunes = rolling(rnd, -330, 30);
     const near = rolling(rnd, -480, 30);
-    out.push(poly(band(-800, 800, dunes, near), '#eab074'));
+    out.push(poly(band(-600, 600, dunes, near), '#eab074'));
     for (let x = -620 + rnd() * 120; x < 640; x += 180 + rnd() * 260) out.push(...cactus(x, dunes(x) - 8, 0.6 + rnd() * 0.4, '#5f9a5a'));
-    out.push(poly(ridge(-800, 800, HIDDEN, near), '#d99860'));
+    out.push(poly(ridge(-600, 600, HIDDEN, near), '#d99860'));
     return out;
   },
   frame(rnd) {
-    // Red rock walls in layers, and a rock arch over the ceiling.
-    const side: Shape[] = [rect(WALL_X, SCENERY.bottom, 300, SCENERY.top - SCENERY.bottom, '#b85c36')];
-    let y = -1100;
+    // Red rock walls in layers, each a little proud of the last.
+    const side: Shape[] = [sideWall('#b85c36')];
     let k = 0;
-    while (y < 1100) {
+    for (let y = SCENERY.bottom; y < SCENERY.top; k++) {
       const h = 70 + rnd() * 80;
-      const jut = 6 + rnd() * 18;
-      side.push(rect(WALL_X + (k % 2 ? 0 : jut), y, 300, h, k % 2 ? '#c96a40' : '#a5502f'));
+      side.push(rect(WALL_X + (k % 2 ? 0 : 6 + rnd() * 14), y, SCENERY.right - WALL_X, h, k % 2 ? '#c96a40' : '#a5502f'));
       y += h;
-      k++;
     }
     side.push(rect(WALL_X, SCENERY.bottom, 8, SCENERY.top - SCENERY.bottom, alpha('#f09a66', 0.7)));
-    const top: Shape[] = [poly(ridge(-800, 800, SCENERY.top, (x) => WALL_TOP - 24 + Math.abs(x) * 0.025 + Math.sin(x * 0.03) * 6, 20), '#a5502f')];
-    top.push(poly(ridge(-800, 800, SCENERY.top, (x) => WALL_TOP + 22 + Math.abs(x) * 0.06 + Math.sin(x * 0.05) * 8, 20), '#c96a40'));
-    return [...bothSides(side), ...top];
+    return bothSides(side);
   },
 };
 
@@ -370,30 +382,26 @@ const snow: Theme = {
     woodDark: '#7a5234',
   },
   backdrop(rnd) {
-    const far = peaks(rnd, -800, 800, -160, 300, 560, 4);
-    const near = peaks(rnd, -800, 800, -260, 140, 300, 6);
-    const out: Shape[] = [...glowBands('#ffffff', -260, 380, 0.5, 0), ...clouds(rnd, 3, 420, 720, alpha('#ffffff', 0.8), alpha('#d6e6f5', 0.7))];
+    const far = peaks(rnd, -600, 600, -160, 300, 560, 4);
+    const near = peaks(rnd, -600, 600, -260, 140, 300, 6);
+    const out: Shape[] = [...glowBands('#ffffff', -260, 380, 0.5, 0), ...clouds(rnd, 4, 420, 1250, alpha('#ffffff', 0.8), alpha('#d6e6f5', 0.7))];
     const hills = rolling(rnd, -330, 40);
     const low = rolling(rnd, -470, 30);
-    out.push(poly(band(-800, 800, profile(far), profile(near), 20), alpha('#ffffff', 0.45)), ...caps(far, alpha('#ffffff', 0.7), 90));
-    out.push(poly(band(-800, 800, profile(near), hills, 20), alpha('#a9c4e6', 0.85)), ...caps(near, '#f4f9ff', 50));
-    out.push(poly(band(-800, 800, hills, low), '#e8f2fb'));
+    out.push(poly(band(-600, 600, profile(far), profile(near), 20), alpha('#ffffff', 0.45)), ...caps(far, alpha('#ffffff', 0.7), 90));
+    out.push(poly(band(-600, 600, profile(near), hills, 20), alpha('#a9c4e6', 0.85)), ...caps(near, '#f4f9ff', 50));
+    out.push(poly(band(-600, 600, hills, low), '#e8f2fb'));
     for (let x = -600 + rnd() * 80; x < 640; x += 110 + rnd() * 130) out.push(...pine(x, hills(x) - 10, 0.6 + rnd() * 0.5, '#3f7a6a', '#ffffff', '#6a4a3a'));
-    out.push(poly(ridge(-800, 800, HIDDEN, low), '#dcebf7'));
+    out.push(poly(ridge(-600, 600, HIDDEN, low), '#dcebf7'));
     // falling snow
     for (let i = 0; i < 24; i++) out.push(circle(-600 + rnd() * 1200, -300 + rnd() * 1100, 2 + rnd() * 2.5, alpha('#ffffff', 0.8)));
     return out;
   },
   frame(rnd) {
-    const side: Shape[] = [rect(WALL_X, SCENERY.bottom, 300, SCENERY.top - SCENERY.bottom, '#5a7aad')];
+    // Ice cliffs with pale facets and a frosted edge.
+    const side: Shape[] = [sideWall('#5a7aad')];
     for (let y = SCENERY.bottom; y < SCENERY.top; y += 90 + rnd() * 80) side.push(poly([[WALL_X, y], [WALL_X + 30 + rnd() * 30, y + 40], [WALL_X, y + 80]], '#7fa0d0'));
     side.push(rect(WALL_X, SCENERY.bottom, 8, SCENERY.top - SCENERY.bottom, '#d6f0ff'));
-    const top: Shape[] = [rect(-800, WALL_TOP, 1600, SCENERY.top - WALL_TOP, '#5a7aad'), rect(-800, WALL_TOP - 6, 1600, 46, '#f7fbff'), rect(-800, WALL_TOP - 6, 1600, 8, '#d6f0ff')];
-    for (let x = -700 + rnd() * 30; x < 700; x += 34 + rnd() * 46) {
-      const len = 14 + rnd() * 40;
-      top.push(poly([[x - 6, WALL_TOP + 4], [x, WALL_TOP - len], [x + 6, WALL_TOP + 4]], alpha('#d6f0ff', 0.95)));
-    }
-    return [...bothSides(side), ...top];
+    return bothSides(side);
   },
 };
 
@@ -423,14 +431,14 @@ const harbour: Theme = {
     woodDark: '#8a5a30',
   },
   backdrop(rnd) {
-    const out: Shape[] = [...glowBands('#ffffff', -120, 320, 0.4, 0), ...sun(250, 600, 50, '#fff6d6'), ...clouds(rnd, 3, 380, 700, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7))];
+    const out: Shape[] = [...glowBands('#ffffff', -120, 320, 0.4, 0), ...sun(250, 600, 50, '#fff6d6'), ...clouds(rnd, 4, 380, 1250, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7))];
     // The open sea to the horizon, with a far headland, a lighthouse and sails.
     const horizon = -120;
     const sand = rolling(rnd, -380, 20);
     const low = rolling(rnd, -500, 20);
-    out.push(poly(band(-800, 800, () => horizon, sand), '#4fa3d9'), rect(-800, horizon - 40, 1600, 40, alpha('#ffffff', 0.25)));
-    for (let y = horizon - 70; y > -700; y -= 60) out.push(line([[-800, y], [800, y]], alpha('#ffffff', 0.18), 3));
-    const head = ridge(-800, -160, horizon, (x) => horizon + 60 + Math.sin((x + 800) * 0.006) * 40, 20);
+    out.push(poly(band(-600, 600, () => horizon, sand), '#4fa3d9'), rect(-600, horizon - 40, 1200, 40, alpha('#ffffff', 0.25)));
+    for (let y = horizon - 70; y > -360; y -= 60) out.push(line([[-600, y], [600, y]], alpha('#ffffff', 0.18), 3));
+    const head = ridge(-600, -160, horizon, (x) => horizon + 60 + Math.sin((x + 800) * 0.006) * 40, 20);
     out.push(poly(head, alpha('#7fbf8a', 0.8)));
     out.push(rect(-420, horizon + 70, 22, 90, '#ffffff'), rect(-420, horizon + 110, 22, 14, '#ef4b4b'), rect(-420, horizon + 140, 22, 12, '#ef4b4b'), poly([[-424, horizon + 160], [-409, horizon + 178], [-394, horizon + 160]], '#ef4b4b'), circle(-409, horizon + 166, 5, '#fff3b0'));
     for (const [x, s] of [
@@ -447,32 +455,20 @@ const harbour: Theme = {
       out.push(line([[x - 12, y + 4], [x - 5, y + 8], [x, y], [x + 5, y + 8], [x + 12, y + 4]], alpha(INK, 0.6), 2.5));
     }
     // The beach below the quay, palms on it.
-    out.push(poly(band(-800, 800, sand, low), '#f2d8a4'));
+    out.push(poly(band(-600, 600, sand, low), '#f2d8a4'));
     for (let x = -600 + rnd() * 100; x < 620; x += 260 + rnd() * 260) out.push(...palm(x, sand(x) - 6, 0.9 + rnd() * 0.3, '#9a6a3e', '#3fa66a'));
-    out.push(poly(ridge(-800, 800, HIDDEN, low), '#e8c98f'));
+    out.push(poly(ridge(-600, 600, HIDDEN, low), '#e8c98f'));
     return out;
   },
-  frame(rnd) {
-    // Quay piles wound with rope at the sides, bunting over the ceiling.
-    const side: Shape[] = [rect(WALL_X, SCENERY.bottom, 300, SCENERY.top - SCENERY.bottom, '#8a5a30'), rect(WALL_X, SCENERY.bottom, 10, SCENERY.top - SCENERY.bottom, '#b07a45')];
-    for (let y = -1200; y < 1250; y += 240) {
-      side.push(rect(WALL_X, y, 300, 26, '#e8d6b0'));
+  frame() {
+    // Quay piles wound with rope.
+    const side: Shape[] = [sideWall('#8a5a30'), rect(WALL_X, SCENERY.bottom, 10, SCENERY.top - SCENERY.bottom, '#b07a45')];
+    for (let y = SCENERY.bottom + 100; y < SCENERY.top; y += 240) {
+      side.push(rect(WALL_X, y, SCENERY.right - WALL_X, 26, '#e8d6b0'));
       for (let k = 0; k < 4; k++) side.push(line([[WALL_X + 4, y + 4 + k * 6], [WALL_X + 60, y + 8 + k * 6]], '#b08a55', 2));
     }
-    side.push(line([[WALL_X, SCENERY.bottom], [WALL_X, SCENERY.top]], INK, 3));
-    const top: Shape[] = [rect(-800, WALL_TOP, 1600, SCENERY.top - WALL_TOP, '#8a5a30'), rect(-800, WALL_TOP, 1600, 12, '#b07a45')];
-    const sag = (x: number) => WALL_TOP - 4 - 22 * Math.cos(((x % 320) / 320) * 2 * Math.PI - Math.PI) - 22;
-    const rope: XY[] = [];
-    for (let x = -800; x <= 800; x += 20) rope.push([x, sag(x + 800)]);
-    top.push(line(rope, '#6a4a3a', 2.5));
-    const colors = ['#ef4b4b', '#ffc53d', '#3d7bff', '#4cd07d', '#ffffff'];
-    let i = 0;
-    for (let x = -790; x < 800; x += 40) {
-      const y = sag(x + 800);
-      top.push(poly([[x - 12, y + 1], [x + 12, y + 1], [x, y - 22]], colors[i++ % colors.length]));
-    }
-    void rnd;
-    return [...bothSides(side), ...top];
+    side.push(edgeLine(INK));
+    return bothSides(side);
   },
 };
 
@@ -502,7 +498,7 @@ const city: Theme = {
     woodDark: '#8a5a30',
   },
   backdrop(rnd) {
-    const out: Shape[] = [...glowBands('#ffe2c0', -420, 300, 0.45, 0), ...clouds(rnd, 3, 420, 720, alpha('#ffffff', 0.75), alpha('#e0d8e8', 0.6))];
+    const out: Shape[] = [...glowBands('#ffe2c0', -420, 300, 0.45, 0), ...clouds(rnd, 4, 420, 1250, alpha('#ffffff', 0.75), alpha('#e0d8e8', 0.6))];
     // Two rows of towers: far and hazy, then nearer with lit windows and water tanks.
     for (let x = -700 + rnd() * 40; x < 720; x += 80 + rnd() * 80) {
       const w = 50 + rnd() * 70;
@@ -520,21 +516,17 @@ const city: Theme = {
         out.push(rect(tx - 14, ty, 4, 30, '#5a6480'), rect(tx + 10, ty, 4, 30, '#5a6480'), rrect(tx - 20, ty + 28, 40, 36, 6, '#9a7a5a'), poly([[tx - 22, ty + 62], [tx, ty + 80], [tx + 22, ty + 62]], '#6a5a50'));
       }
     }
-    out.push(rect(-800, HIDDEN, 1600, -440 - HIDDEN, '#4a5270'));
+    out.push(rect(-600, HIDDEN, 1200, -440 - HIDDEN, '#4a5270'));
     return out;
   },
-  frame(rnd) {
-    // Riveted steel girders: columns at the walls, a beam across the ceiling.
+  frame() {
+    // Riveted steel columns at the walls, cross-braced behind.
     const steel = '#5b6a8a';
-    const side: Shape[] = [rect(WALL_X, SCENERY.bottom, 300, SCENERY.top - SCENERY.bottom, '#3a4460'), rect(WALL_X, SCENERY.bottom, 34, SCENERY.top - SCENERY.bottom, steel), rect(WALL_X, SCENERY.bottom, 6, SCENERY.top - SCENERY.bottom, '#8d9cc0')];
-    for (let y = -1050; y < 1050; y += 90) side.push(circle(WALL_X + 20, y, 3.5, '#a9b6d4'));
-    for (let y = -1140; y < 1100; y += 180) side.push(line([[WALL_X + 34, y], [WALL_X + 200, y + 150]], steel, 10), line([[WALL_X + 34, y + 150], [WALL_X + 200, y]], steel, 10));
-    const top: Shape[] = [rect(-800, WALL_TOP + 44, 1600, SCENERY.top - WALL_TOP, '#3a4460'), rect(-800, WALL_TOP, 1600, 44, steel), rect(-800, WALL_TOP + 36, 1600, 6, '#8d9cc0'), rect(-800, WALL_TOP, 1600, 6, '#3a4460')];
-    for (let x = -700; x < 700; x += 50) top.push(circle(x, WALL_TOP + 22, 3.5, '#a9b6d4'));
-    // a crane hook hanging off the beam
-    const hx = -200 + rnd() * 400;
-    top.push(line([[hx, WALL_TOP], [hx, WALL_TOP - 70]], '#3a4460', 3), line(arc(hx + 8, WALL_TOP - 82, 10, 90, 330, 8), '#ffc53d', 5));
-    return [...bothSides(side), ...top];
+    const side: Shape[] = [sideWall('#3a4460')];
+    for (let y = SCENERY.bottom; y < SCENERY.top; y += 180) side.push(line([[WALL_X + 34, y], [SCENERY.right, y + 150]], steel, 10), line([[WALL_X + 34, y + 150], [SCENERY.right, y]], steel, 10));
+    side.push(rect(WALL_X, SCENERY.bottom, 34, SCENERY.top - SCENERY.bottom, steel), rect(WALL_X, SCENERY.bottom, 6, SCENERY.top - SCENERY.bottom, '#8d9cc0'));
+    for (let y = SCENERY.bottom + 30; y < SCENERY.top; y += 90) side.push(rect(WALL_X + 17, y - 3, 6, 6, '#a9b6d4'));
+    return bothSides(side);
   },
 };
 
@@ -564,7 +556,7 @@ const volcano: Theme = {
     woodDark: '#5a3628',
   },
   backdrop(rnd) {
-    const out: Shape[] = [...glowBands('#2a1830', 400, 1060, 0, 0.55), rect(-575, 1060, 1150, 260, alpha('#2a1830', 0.55)), ...glowBands('#ff7a3d', -420, 200, 0.5, 0)];
+    const out: Shape[] = [...glowBands('#2a1830', 400, 1060, 0, 0.55), rect(-575, 1060, 1150, SCENERY.top - 1060, alpha('#2a1830', 0.55)), ...glowBands('#ff7a3d', -420, 200, 0.5, 0)];
     // The volcano: a cone with a glowing crater, lava streams and a smoke plume.
     const cx = -120 + rnd() * 240;
     const base = -300;
@@ -574,21 +566,17 @@ const volcano: Theme = {
     out.push(poly([[cx - 20, peak], [cx - 60, peak - 120], [cx - 40, peak - 260], [cx - 90, peak - 420], [cx - 70, peak - 420], [cx - 20, peak - 260], [cx - 36, peak - 120], [cx + 6, peak]], alpha('#ff7a1a', 0.85)));
     out.push(poly([[cx + 30, peak], [cx + 80, peak - 160], [cx + 150, peak - 380], [cx + 170, peak - 380], [cx + 100, peak - 160], [cx + 50, peak]], alpha('#ff9a2a', 0.8)));
     for (let i = 0; i < 6; i++) out.push(circle(cx + (rnd() - 0.3) * 120 + i * 26, peak + 60 + i * 70, 50 + i * 14, alpha('#3a2a38', 0.55 - i * 0.06)));
-    const rocks = peaks(rnd, -800, 800, -380, 100, 240, 7);
+    const rocks = peaks(rnd, -600, 600, -380, 100, 240, 7);
     out.push(poly(rocks, '#3e2c3c'));
     for (let i = 0; i < 18; i++) out.push(circle(-600 + rnd() * 1200, -300 + rnd() * 1000, 1.5 + rnd() * 2.5, alpha('#ffb347', 0.85)));
-    out.push(rect(-800, HIDDEN, 1600, -520 - HIDDEN, '#2a1c28'));
+    out.push(rect(-600, HIDDEN, 1200, -520 - HIDDEN, '#2a1c28'));
     return out;
   },
   frame(rnd) {
-    const side: Shape[] = [rect(WALL_X, SCENERY.bottom, 300, SCENERY.top - SCENERY.bottom, '#2e2636'), rect(WALL_X, SCENERY.bottom, 10, SCENERY.top - SCENERY.bottom, '#56495f')];
-    for (let y = -1250; y < 1250; y += 120 + rnd() * 120) side.push(line([[WALL_X + 6, y], [WALL_X + 26, y + 30], [WALL_X + 18, y + 60], [WALL_X + 40, y + 90]], alpha('#ff8a3d', 0.85), 3));
-    const top: Shape[] = [rect(-800, WALL_TOP, 1600, SCENERY.top - WALL_TOP, '#2e2636'), rect(-800, WALL_TOP, 1600, 10, '#56495f')];
-    for (let x = -780 + rnd() * 40; x < 780; x += 50 + rnd() * 70) {
-      const len = 20 + rnd() * 50;
-      top.push(poly([[x - 16, WALL_TOP + 2], [x - 2, WALL_TOP - len], [x + 14, WALL_TOP + 2]], '#2e2636'));
-    }
-    return [...bothSides(side), ...top];
+    // Dark rock with glowing cracks.
+    const side: Shape[] = [sideWall('#2e2636'), rect(WALL_X, SCENERY.bottom, 10, SCENERY.top - SCENERY.bottom, '#56495f')];
+    for (let y = SCENERY.bottom + 50; y < SCENERY.top - 80; y += 120 + rnd() * 120) side.push(line([[WALL_X + 6, y], [WALL_X + 26, y + 30], [WALL_X + 18, y + 60], [WALL_X + 40, y + 90]], alpha('#ff8a3d', 0.85), 3));
+    return bothSides(side);
   },
 };
 
@@ -617,14 +605,46 @@ export function playPosition(levelName: string): number {
   return i + 1;
 }
 
-/** The scenery of a level: its backdrop and frame shapes, the same on every run. */
-export function sceneryOf(levelName: string): { theme: Theme; backdrop: Shape[]; frame: Shape[] } {
-  const theme = themeAt(playPosition(levelName));
+/** Where the shared scenery prefabs live in the level bundle. */
+export const SCENERY_DIR = 'res/prefab/levelScenery';
+/** Backdrops per theme: the six levels of a theme take them in turn, and mirrored every other pair. */
+export const BACKDROP_VARIANTS = 2;
+
+/** What a level wears: its theme, and the shared prefabs (bundle paths) of its backdrop, frame and hazard bed. */
+export interface LevelScenery {
+  theme: Theme;
+  backdrop: string;
+  /** The backdrop is drawn mirrored (so six levels show four different skies). */
+  mirror: boolean;
+  frame: string;
+  bed: string;
+}
+
+export function sceneryOf(levelName: string): LevelScenery {
+  const position = playPosition(levelName);
+  const theme = themeAt(position);
+  const turn = (position - 1) % LEVELS_PER_THEME;
   return {
     theme,
-    backdrop: coarse(unstroke(theme.backdrop(seeded(seedOf(levelName, 'backdrop'))))),
-    frame: coarse(unstroke(theme.frame(seeded(seedOf(levelName, 'frame'))))),
+    backdrop: `${SCENERY_DIR}/${theme.key}_backdrop_${(turn % BACKDROP_VARIANTS) + 1}`,
+    mirror: Math.floor(turn / BACKDROP_VARIANTS) % 2 === 1,
+    frame: `${SCENERY_DIR}/${theme.key}_frame`,
+    bed: `${SCENERY_DIR}/${theme.key}_bed`,
   };
+}
+
+/**
+ * The shared scenery drawings of every theme, by bundle path: backdrops and
+ * frames here, the hazard bed by `bed` (its size is the level layout's).
+ */
+export function sceneryDrawings(bed: (theme: Theme) => Shape[]): Array<{ path: string; shapes: Shape[] }> {
+  const out: Array<{ path: string; shapes: Shape[] }> = [];
+  for (const theme of THEMES) {
+    for (let v = 1; v <= BACKDROP_VARIANTS; v++) out.push({ path: `${SCENERY_DIR}/${theme.key}_backdrop_${v}`, shapes: coarse(unstroke(theme.backdrop(seeded(seedOf(theme.key, 'backdrop', v))))) });
+    out.push({ path: `${SCENERY_DIR}/${theme.key}_frame`, shapes: coarse(unstroke(theme.frame(seeded(seedOf(theme.key, 'frame'))))) });
+    out.push({ path: `${SCENERY_DIR}/${theme.key}_bed`, shapes: coarse(unstroke(bed(theme))) });
+  }
+  return out;
 }
 
 export { mix, shade, tint };

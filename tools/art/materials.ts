@@ -68,8 +68,6 @@ const INK_W = 3;
 // ---------------------------------------------------------------- ground
 
 export interface BlockOpts {
-  /** Drawn this far below the collider's bottom (blocks standing on the world's floor run on out of sight). */
-  deepen?: number;
   /** Drawn this far past the left or right side (to close a gap to the wall too narrow to matter). */
   padLeft?: number;
   padRight?: number;
@@ -86,7 +84,7 @@ export function groundBlock(w: number, h: number, m: Material, o: BlockOpts): Sh
   const x0 = -w / 2 - (o.padLeft ?? 0);
   const x1 = w / 2 + (o.padRight ?? 0);
   const top = h / 2;
-  const bottom = -h / 2 - (o.deepen ?? 0);
+  const bottom = -h / 2;
   const seenTo = Math.max(bottom, o.seenTo ?? bottom);
   const rnd = seeded(o.seed);
   const out: Shape[] = [];
@@ -390,13 +388,14 @@ export function spikeRow(w: number, h: number, down: boolean, m: Material): Shap
   dark.push([w / 2 - 1, -3 * s]);
   lit.push([w / 2 - 2, 0], [w / 2 - 2, -3 * s]);
   // The plate laps over the cones' feet, so the row is solid all along its base.
-  return [poly(dark, m.steelDark, { stroke: m.ink, lineWidth: 2 }), poly(lit, m.steel), rect(-w / 2, down ? -3 : -8, w, 11, SIGNAL.hazardDark, { stroke: m.ink, lineWidth: 2 })];
+  // No outline on the cones: the dark and lit halves read at any size, and their points are many.
+  return [poly(dark, m.steelDark), poly(lit, m.steel), rect(-w / 2, down ? -3 : -8, w, 11, SIGNAL.hazardDark, { stroke: m.ink, lineWidth: 2 })];
 }
 
 /** A hazard pit of w x h centred at 0: a dark trench with spikes at its top, or a lava pool. */
-export function hazardPit(w: number, h: number, m: Material, deepen: number, seed: number): Shape[] {
+export function hazardPit(w: number, h: number, m: Material, seed: number): Shape[] {
   const top = h / 2;
-  const bottom = -h / 2 - deepen;
+  const bottom = -h / 2;
   const rnd = seeded(seed);
   if (m.bed === 'lava') {
     const out: Shape[] = [rect(-w / 2, bottom, w, top - bottom, '#8a1c12')];

@@ -65,12 +65,25 @@ export function arc(cx: number, cy: number, r: number, from: number, to: number,
   });
 }
 
-/** Shapes with their places and sizes in whole units (large scenery, where tenths show nowhere and only cost bytes). */
+/**
+ * Shapes with their places and sizes in whole units (large scenery, where
+ * tenths show nowhere and only cost bytes). Boxes grow outward to whole
+ * units, so a drawing that covers something still covers it.
+ */
 export function coarse(shapes: Shape[]): Shape[] {
-  const keys = ['x', 'y', 'width', 'height', 'radius', 'rx', 'ry'];
   return shapes.map((s) => {
     const o: Shape = { ...s };
-    for (const k of keys) if (typeof o[k] === 'number') o[k] = Math.round(o[k] as number);
+    if ((o.type === 'rect' || o.type === 'roundRect') && typeof o.x === 'number' && typeof o.y === 'number') {
+      const x = o.x as number;
+      const y = o.y as number;
+      o.x = Math.floor(x);
+      o.y = Math.floor(y);
+      if (typeof o.width === 'number') o.width = Math.ceil(x + (o.width as number)) - (o.x as number);
+      if (typeof o.height === 'number') o.height = Math.ceil(y + (o.height as number)) - (o.y as number);
+    } else {
+      for (const k of ['x', 'y']) if (typeof o[k] === 'number') o[k] = Math.round(o[k] as number);
+    }
+    for (const k of ['radius', 'rx', 'ry']) if (typeof o[k] === 'number') o[k] = Math.round(o[k] as number);
     if (Array.isArray(o.points)) o.points = (o.points as number[]).map((v) => Math.round(v));
     return o;
   });
@@ -130,17 +143,8 @@ export const alpha = (c: string, a: number): string => format(parse(c).rgb, a * 
 
 // ---------------------------------------------------------------- seeded detail
 
-/** A small deterministic random source (mulberry32) for scattered detail. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded random source of the tools, for scattered detail that is the same on every run. */
+export { seededRandom as seeded } from '../seededRandom';
 
 /** A seed from a text and numbers (a level name, a piece's place). */
 export function seedOf(...parts: Array<string | number>): number {

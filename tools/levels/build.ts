@@ -8,7 +8,7 @@
  */
 import { GeneratedFiles, runIfMain } from '../generatedFiles';
 import { DESIGNS } from './designs';
-import { BASE, buildLevel, type LevelDesign, type Piece } from './pieces';
+import { BASE, buildLevel, levelScenery, type LevelDesign, type Piece } from './pieces';
 
 export const PREFAB_DIR = 'src/bundle/levelGameBundle/res/prefab/levelPrefab';
 
@@ -101,6 +101,8 @@ export function generate(): GeneratedFiles {
   if (problems.length) throw new Error(`the level designs have problems:\n${problems.join('\n')}`);
   const out = new GeneratedFiles(import.meta.url, 'from tools/levels/designs.ts');
   for (const d of DESIGNS) out.json(prefabFile(d.name), buildLevel(d), 'compact');
+  // The themes' scenery the levels share.
+  for (const s of levelScenery()) out.json(`src/bundle/levelGameBundle/${s.path}.prefab.json`, s.prefab, 'compact');
   return out;
 }
 

@@ -11,7 +11,7 @@
  * levelThemes.ts: materials, backdrop and frame, by play position), drawn
  * over each collider and never changing it.
  */
-import { sceneryOf } from '../art/levelThemes';
+import { sceneryDrawings, sceneryOf } from '../art/levelThemes';
 import {
   carBody,
   chock,
@@ -33,7 +33,7 @@ import {
   wheel,
   type Material,
 } from '../art/materials';
-import { seedOf, unstroke } from '../art/shapes';
+import { coarse, seedOf, unstroke } from '../art/shapes';
 
 export type XY = [number, number];
 export type J = Record<string, unknown>;
@@ -46,8 +46,8 @@ export const BED_TOP = -620;
 /** Friction of every standable surface (the jumper was calibrated on it). */
 export const GROUND_FRICTION = 0.8;
 
-/** How far below the world's floor the ground drawings run, out of every view. */
-export const DRAWN_BASE = -1320;
+/** The lowest line any phone shows: the level camera keeps the bottom of its view here. */
+export const VIEW_BOTTOM = -840;
 
 /** The flat palette the mode widgets still draw with (the levels take their themes'). */
 export const PALETTE = {
@@ -207,6 +207,7 @@ interface NodeOpts {
   pos?: XY;
   size?: XY;
   angle?: number;
+  scale?: XY;
   comps?: J[];
   kids?: J[];
 }
@@ -215,6 +216,7 @@ function N(name: string, o: NodeOpts = {}): J {
   const n: J = { name };
   if (o.pos) n.position = [round(o.pos[0]), round(o.pos[1])];
   if (o.angle) n.angle = o.angle;
+  if (o.scale) n.scale = o.scale;
   if (o.size) n.size = [round(o.size[0]), round(o.size[1])];
   if (o.comps?.length) n.components = o.comps;
   if (o.kids?.length) n.children = o.kids;
@@ -224,8 +226,11 @@ function N(name: string, o: NodeOpts = {}): J {
 const round = (v: number) => Math.round(v * 100) / 100;
 /** The target contact component, its collider named by the node's path in the prefab. */
 const targetComp = (path: string, collider: string): J => ({ type: 'targetCollison', fields: { collider: { $comp: { node: path, type: collider } } } });
-/** The drawing of a node, its outlines and lines turned into fills (cheaper to draw every frame). */
-const gfx = (shapes: J[]): J => ({ type: 'Graphics', fields: { shapes: unstroke(shapes) } });
+/**
+ * The drawing of a node: outlines and lines turned into fills (cheaper to draw
+ * every frame), places in whole units (the pieces are large; tenths only cost bytes).
+ */
+const gfx = (shapes: J[]): J => ({ type: 'Graphics', fields: { shapes: coarse(unstroke(shapes)) } });
 const body = (bodyType: 'static' | 'dynamic', extra: J = {}): J => ({ type: 'RigidBody', fields: { bodyType, ...extra } });
 const box = (size: XY, extra: J = {}): J => ({ type: 'BoxCollider', fields: { size: [round(size[0]), round(size[1])], ...extra } });
 
@@ -257,11 +262,10 @@ function blockLook(x0: number, x1: number, top: number, bottom: number, ctx: Bui
   const h = top - bottom;
   const cy = (top + bottom) / 2;
   return groundBlock(w, h, ctx.mat, {
-    deepen: bottom <= BASE ? bottom - DRAWN_BASE : 0,
     padLeft: x0 + WALL_X <= WALL_GAP ? x0 + WALL_X : 0,
     padRight: WALL_X - x1 <= WALL_GAP ? WALL_X - x1 : 0,
     floating: bottom > BASE,
-    seenTo: -1060 - cy,
+    seenTo: VIEW_BOTTOM - cy,
     seed: seedOf(ctx.level, kind, x0, top),
   });
 }
@@ -320,7 +324,7 @@ export const PIECE_BUILDERS: { [K in Piece['t']]: Builder<K> } = {
         N('obs', {
           pos: [cx, (p.top + BASE) / 2],
           size: [w, h],
-          comps: [body('static'), box([w, h]), gfx(hazardPit(w, h, ctx.mat, BASE - DRAWN_BASE, seedOf(ctx.level, 'pit', p.x[0])))],
+          comps: [body('static'), box([w, h]), gfx(hazardPit(w, h, ctx.mat, seedOf(ctx.level, 'pit', p.x[0])))],
         }),
       ],
     };
@@ -474,16 +478,36 @@ export function buildPiece(p: Piece, ctx: BuildContext): Built {
 
 // ---------------------------------------------------------------- the prefab
 
+/** A node that places a shared scenery prefab (a bundle path) under itself. */
+const placed = (name: string, path: string, o: NodeOpts = {}): J => N(name, { ...o, comps: [{ type: 'PrefabInstance', fields: { prefab: { $asset: path } } }] });
+
+/** The hazard bed under every level: nothing falls out of the world, and a jump that falls short ends on it. */
+const BED: PitPiece = { t: 'pit', x: [-470, 470], top: BED_TOP };
+
+/** The bed's body and collider, its drawing the theme's shared one. */
+function bedNode(bed: string): J {
+  const w = BED.x[1] - BED.x[0];
+  const h = BED.top - BASE;
+  return N('obs', { pos: [(BED.x[0] + BED.x[1]) / 2, (BED.top + BASE) / 2], size: [w, h], comps: [body('static'), box([w, h])], kids: [placed('look', bed)] });
+}
+
+/** The shared scenery prefabs of every theme: backdrops, frames and hazard beds, by bundle path. */
+export function levelScenery(): Array<{ path: string; prefab: J }> {
+  const w = BED.x[1] - BED.x[0];
+  const h = BED.top - BASE;
+  return sceneryDrawings((theme) => hazardPit(w, h, theme.material, seedOf(theme.key, 'bed'))).map(({ path, shapes }) => {
+    const name = path.split('/').pop()!;
+    return { path, prefab: { kind: 'prefab', name, root: N(name, { comps: [{ type: 'Graphics', fields: { shapes } }] }) } };
+  });
+}
+
 /** The prefab file of a design. */
 export function buildLevel(d: LevelDesign): J {
   seq = 0;
   const scenery = sceneryOf(d.name);
   const ctx: BuildContext = { startX: d.start[0], mat: scenery.theme.material, level: d.name };
-  // Behind everything: the theme's backdrop (no bodies; the physics sees the same level).
-  const kids: J[] = [N('backdrop', { comps: [gfx(scenery.backdrop)] })];
-  // A hazard bed under the whole level: nothing falls out of the world, and
-  // a jump that falls short ends on spikes.
-  kids.push(...buildPiece({ t: 'pit', x: [-470, 470], top: BED_TOP }, ctx).nodes);
+  // Behind everything, the theme's backdrop; then the bed. Neither adds a body the physics sees differently.
+  const kids: J[] = [placed('backdrop', scenery.backdrop, { scale: scenery.mirror ? [-1, 1] : undefined }), bedNode(scenery.bed)];
   let slider: string | undefined;
   // Loose and car parts name each other by node name: keep those unique.
   for (const p of d.pieces) {
@@ -494,8 +518,8 @@ export function buildLevel(d: LevelDesign): J {
       slider = b.slider;
     }
   }
-  // Beyond the walls and over the ceiling, in front of the pieces that reach them.
-  kids.push(N('frame', { comps: [gfx(scenery.frame)] }));
+  // Beyond the walls, in front of the pieces that reach them.
+  kids.push(placed('frame', scenery.frame));
   kids.push(N('startP', { pos: [d.start[0], d.start[1] + 2] }));
   kids.push(N('peopleContair'));
   const fields: J = { startP: { $node: 'startP' }, peopleContair: { $node: 'peopleContair' } };

@@ -3,6 +3,8 @@ import { Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
 import type { SliderJoint } from '../../../engine/physics';
 import { wallClock, type TimerHandle } from '../../../engine/wallclock';
+// Level prefabs place their theme's shared scenery with it.
+import '../../../engine/prefabInstance';
 import type { LevelLayout } from './levelGameMode';
 
 /** Motor speed after each reversal, alternating in sign (the slider's design units per second). */
