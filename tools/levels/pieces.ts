@@ -11,7 +11,7 @@
  * levelThemes.ts: materials, backdrop and frame, by play position), drawn
  * over each collider and never changing it.
  */
-import { sceneryDrawings, sceneryOf } from '../art/levelThemes';
+import { sceneryDrawings, sceneryOf, THEMES } from '../art/levelThemes';
 import {
   carBody,
   chock,
@@ -471,9 +471,13 @@ export const PIECE_BUILDERS: { [K in Piece['t']]: Builder<K> } = {
   deco: (p) => ({ nodes: [N(uid('deco'), { pos: p.c, comps: [gfx(p.shapes)] })] }),
 };
 
-/** The nodes of one piece, drawn in the level's theme. */
-export function buildPiece(p: Piece, ctx: BuildContext): Built {
-  return (PIECE_BUILDERS[p.t] as Builder<typeof p.t>)(p as never, ctx);
+/**
+ * The nodes of one piece, drawn in the level's theme; given only the start's
+ * x (a caller that draws the pieces its own way), in the first theme's materials.
+ */
+export function buildPiece(p: Piece, ctx: BuildContext | number): Built {
+  const c = typeof ctx === 'number' ? { startX: ctx, mat: THEMES[0].material, level: 'piece' } : ctx;
+  return (PIECE_BUILDERS[p.t] as Builder<typeof p.t>)(p as never, c);
 }
 
 // ---------------------------------------------------------------- the prefab
