@@ -11,12 +11,15 @@
  *   raw total against the mini-game hosts' package limits (4 MiB; one host
  *   asks 3 MiB);
  * - what the page fetched, from the browser's own resource timing: at
- *   start-up (navigation to the hall's first drawn frame) and for the level
- *   scene (start pressed to the jumper standing ready), each by kind, raw,
- *   as sent by the server, and gzip and brotli of the same bytes;
+ *   start-up (navigation to the hall's first drawn frame), for the level
+ *   scene (start pressed to the jumper standing ready) and for the master
+ *   scene (the first stage, unlocked by its two videos, started to its
+ *   jumper ready), each by kind, raw, as sent by the server, and gzip and
+ *   brotli of the same bytes;
  * - navigation to the hall's first drawn frame (the 2000 ms splash included),
  *   on the plain page from its performance marks, and start pressed to the
- *   level's jumper ready, on the debug page, median of the loads.
+ *   jumper ready in the level and master scenes, on the debug page, median
+ *   of the loads.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -32,6 +35,8 @@ const DIST = join(REPO, 'dist');
 const LOADS = Math.max(1, Math.min(20, Number(process.argv[2]) || 5));
 const MIB = 1024 * 1024;
 const START_BUTTON = 'Canvas/Bottom/hallUI/modes/btnLevelMode';
+const MASTER_BUTTON = 'Canvas/Bottom/hallUI/modes/btnDaShiMode';
+const FIRST_STAGE = 'Canvas/Center/ui_daShiPanel/content/list/content/ui_daShiItem/btnStart';
 
 interface Sizes {
   files: number;
@@ -187,9 +192,52 @@ interface Load {
   hallDrawn: number;
   hallLaunched: number;
   startToReady: number;
+  lingerToReady: number;
   startup: Fetched[];
   level: Fetched[];
+  /** The first master stage's start (once two videos have unlocked it) to its jumper ready; NaN without master mode. */
+  masterToReady: number;
+  master: Fetched[];
 }
+
+const game = (page: Page) => ({
+  locate: (path: string) => page.evaluate((p) => (window as any).__game.locate(p), path) as Promise<{ x: number; y: number } | null>,
+  until: (fn: string) => page.waitForFunction(fn, undefined, { timeout: 30000, polling: 10 }),
+});
+
+/** A press on a node of the debug page, and the time it counts from (the finger lifting). */
+async function pressNode(page: Page, path: string): Promise<number> {
+  const at = await game(page).locate(path);
+  if (!at) throw new Error(`${path} is not on the screen`);
+  const before = (await page.evaluate(() => performance.now())) as number;
+  await page.mouse.click(at.x, at.y);
+  return before;
+}
+
+/** Start pressed to the jumper standing ready in `scene`, and what the page fetched meanwhile. */
+async function toReady(page: Page, path: string, scene: string): Promise<{ ms: number; files: Fetched[] }> {
+  const before = await pressNode(page, path);
+  await game(page).until(
+    `window.__game.scene() === ${JSON.stringify(scene)} && window.__game.state().level?.ready && window.__game.state().level.readyAt >= window.__pressedAt`,
+  );
+  const ms = (await page.evaluate(() => (window as any).__game.state().level.readyAt - (window as any).__pressedAt)) as number;
+  return { ms, files: (await fetched(page)).filter((f) => f.at >= before) };
+}
+
+/** The debug page, with a press's time noted where the finger lifts (where the game's buttons act). */
+async function debugPage(page: Page, url: string, inHallMs: number): Promise<void> {
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(5000);
+    addEventListener('pointerup', () => ((window as any).__pressedAt = Date.now()), true);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await game(page).until(`window.__game?.scene() === 'hallScene'`);
+  await page.waitForTimeout(inHallMs);
+}
+
+/** Pressed at once, the start loads the level scene; after a few seconds in the hall it finds the game scenes loaded in the background. */
+const QUICK_MS = 500;
+const LINGER_MS = 3500;
 
 /** The plain page, as a player gets it: navigation to the hall's first drawn frame, from the page's performance marks. */
 async function hallLoad(page: Page, url: string): Promise<Pick<Load, 'splash' | 'hallDrawn' | 'hallLaunched' | 'startup'>> {
@@ -204,28 +252,26 @@ async function hallLoad(page: Page, url: string): Promise<Pick<Load, 'splash' | 
   return { splash: t.splash, hallDrawn: t.drawn, hallLaunched: t.launched, startup: await fetched(page) };
 }
 
-/** The debug page (its hook finds the start button): start pressed to the level's jumper standing ready. */
-async function levelLoad(page: Page, url: string): Promise<Pick<Load, 'startToReady' | 'level'>> {
-  await page.addInitScript(() => {
-    performance.setResourceTimingBufferSize(5000);
-    // The start button acts when the finger lifts.
-    addEventListener('pointerup', () => ((window as any).__pressedAt = Date.now()), true);
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as any).__game?.scene() === 'hallScene', undefined, { timeout: 30000, polling: 10 });
-  // A moment in the hall, as a player takes before pressing.
-  await page.waitForTimeout(500);
-  const at = (await page.evaluate((p) => (window as any).__game.locate(p), START_BUTTON)) as { x: number; y: number } | null;
-  if (!at) throw new Error('the start button is not on the hall screen');
-  const before = await page.evaluate(() => performance.now());
-  await page.mouse.click(at.x, at.y);
-  await page.waitForFunction(() => {
-    const g = (window as any).__game;
-    return g.scene() === 'levelScene' && g.state().level?.ready && g.state().level.readyAt >= (window as any).__pressedAt;
-  }, undefined, { timeout: 30000, polling: 10 });
-  const startToReady = (await page.evaluate(() => (window as any).__game.state().level.readyAt - (window as any).__pressedAt)) as number;
-  const level = (await fetched(page)).filter((f) => f.at >= before);
-  return { startToReady, level };
+/** The debug page (its hook finds the buttons): start pressed to the level's jumper standing ready. */
+async function levelLoad(page: Page, url: string, inHallMs: number): Promise<{ ms: number; files: Fetched[] }> {
+  await debugPage(page, url, inHallMs);
+  return toReady(page, START_BUTTON, 'levelScene');
+}
+
+/** The first master stage: its list, two videos to unlock it, then its start pressed to the jumper ready. */
+async function masterLoad(page: Page, url: string): Promise<Pick<Load, 'masterToReady' | 'master'>> {
+  await debugPage(page, url, LINGER_MS);
+  if (!(await game(page).locate(MASTER_BUTTON))) return { masterToReady: NaN, master: [] };
+  await pressNode(page, MASTER_BUTTON);
+  await game(page).until(`window.__game.panels().includes('ui_daShiPanel')`);
+  for (let video = 0; video < 2; video++) {
+    await page.waitForTimeout(300);
+    await pressNode(page, FIRST_STAGE);
+  }
+  await game(page).until(`window.__game.state().master?.blocks?.[0]?.isBlock`);
+  await page.waitForTimeout(300);
+  const r = await toReady(page, FIRST_STAGE, 'daShiScene');
+  return { masterToReady: r.ms, master: r.files };
 }
 
 function contextOptions(exe: string, isRoot: boolean) {
@@ -258,8 +304,11 @@ async function timings(): Promise<void> {
   try {
     for (let i = 0; i < LOADS; i++) {
       const hall = await inFreshProfile(exe, isRoot, (page) => hallLoad(page, served.url));
-      const level = await inFreshProfile(exe, isRoot, (page) => levelLoad(page, new URL('/?debug=1', served.url).toString()));
-      loads.push({ ...hall, ...level });
+      const debugUrl = new URL('/?debug=1', served.url).toString();
+      const level = await inFreshProfile(exe, isRoot, (page) => levelLoad(page, debugUrl, QUICK_MS));
+      const linger = await inFreshProfile(exe, isRoot, (page) => levelLoad(page, debugUrl, LINGER_MS));
+      const master = await inFreshProfile(exe, isRoot, (page) => masterLoad(page, debugUrl));
+      loads.push({ ...hall, startToReady: level.ms, level: level.files, lingerToReady: linger.ms, ...master });
     }
   } finally {
     await served.close();
@@ -267,18 +316,22 @@ async function timings(): Promise<void> {
   const first = loads[0];
   console.log('');
   loadTable(`fetched at start-up (navigation to the hall's first drawn frame), ${first.startup.length} requests:`, first.startup);
-  loadTable(`fetched for the level scene (start pressed to the jumper ready), ${first.level.length} requests:`, first.level);
-  console.log('  master and endless scenes: not built yet');
+  loadTable(`fetched for the level scene (start pressed ${QUICK_MS} ms into the hall to the jumper ready), ${first.level.length} requests:`, first.level);
+  if (Number.isFinite(first.masterToReady)) loadTable(`fetched for the master scene (the first stage's start to the jumper ready, the list opened ${LINGER_MS} ms in), ${first.master.length} requests:`, first.master);
+  else console.log('  master scene: not built');
+  console.log('  endless scene: not built yet');
   const line = (label: string, xs: number[], goal?: number) =>
     console.log(
-      `  ${label.padEnd(50)} median ${String(Math.round(median(xs))).padStart(5)} ms  min ${Math.round(Math.min(...xs))}  max ${Math.round(Math.max(...xs))}  (${goal ? `goal ${goal} ms; ` : ''}each: ${xs.map(Math.round).join(', ')})`,
+      `  ${label.padEnd(58)} median ${String(Math.round(median(xs))).padStart(5)} ms  min ${Math.round(Math.min(...xs))}  max ${Math.round(Math.max(...xs))}  (${goal ? `goal ${goal} ms; ` : ''}each: ${xs.map(Math.round).join(', ')})`,
     );
   console.log(`\ntimes, headless Chromium on loopback, ${LOADS} cold loads:`);
   line("navigation to the hall's first drawn frame", loads.map((l) => l.hallDrawn), 2400);
   line('  of which: navigation to the hall launch', loads.map((l) => l.hallLaunched), 2400);
   line('  of which: navigation to the splash (then 2000 ms)', loads.map((l) => l.splash));
-  line("start pressed to the level's jumper ready", loads.map((l) => l.startToReady), 800);
-  console.log('  (the hall timed on the plain page; start to ready on the debug page, whose hook finds the button)');
+  line(`start pressed ${QUICK_MS} ms into the hall to the jumper ready`, loads.map((l) => l.startToReady), 800);
+  line(`start pressed ${LINGER_MS} ms into the hall to the jumper ready`, loads.map((l) => l.lingerToReady), 800);
+  if (loads.every((l) => Number.isFinite(l.masterToReady))) line(`a master stage's start (list opened ${LINGER_MS} ms in) to ready`, loads.map((l) => l.masterToReady), 800);
+  console.log('  (the hall timed on the plain page; start to ready on the debug page, whose hook finds the buttons; each from a fresh profile)');
 }
 
 async function main(): Promise<void> {

@@ -13,7 +13,7 @@ import { LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { GAME_SCENE, SCENE_CF } from './resCfg';
 import { resManager } from './resManager';
-import { sceneManager, warmScene } from './sceneManager';
+import { HALL_WARM_AFTER_S, sceneManager, warmScene } from './sceneManager';
 import { flushPending } from '../../engine/testing/flushPending';
 
 let reader: CountingReader;
@@ -144,6 +144,33 @@ describe('jumpScene', () => {
       expect(director.getScene()!.name).toBe('hallScene');
       // Loading ahead leaves the catalogue's listed order alone; only the switcher sorts it.
       expect(SCENE_CF[GAME_SCENE.大师场景].bundles).toEqual(['levelGameBundle', 'resources', 'commonBundle']);
+    });
+
+    it('a while in the hall, its game scenes load in the background; a start then reads nothing', async () => {
+      await jump(GAME_SCENE.大厅场景);
+      const inHall = reader.reads.length;
+      director.advance(Math.round(HALL_WARM_AFTER_S * 60) - 5);
+      await flushPending(40);
+      expect(reader.reads.slice(inHall)).toEqual([]);
+      director.advance(10);
+      await flushPending(40);
+      const loaded = reader.reads.slice(inHall);
+      expect(loaded).toContain('levelGameBundle/res/scene/levelScene.scene.json');
+      expect(loaded).toContain('levelGameBundle/res/scene/daShiScene.scene.json');
+      expect(tasks).toEqual(HALL_TASKS); // none went through the queue
+      const before = reader.reads.length;
+      await jump(GAME_SCENE.关卡场景);
+      expect(reader.reads.slice(before)).toEqual([]);
+      expect(director.getScene()!.name).toBe(GAME_SCENE.关卡场景);
+    });
+
+    it('leaving the hall before then loads nothing in the background', async () => {
+      await jump(GAME_SCENE.大厅场景);
+      director.runSceneImmediate(new Scene('elsewhere'));
+      const left = reader.reads.length;
+      director.advance(Math.round(HALL_WARM_AFTER_S * 60) * 2);
+      await flushPending(40);
+      expect(reader.reads.slice(left)).toEqual([]);
     });
 
     it('a file that fails ahead is not told then; the change meets it and tells it', async () => {

@@ -8,6 +8,7 @@
  * asking again loads what is missing.
  */
 import { assetManager } from '../../engine/bundle';
+import { engineCore } from '../../engine/core';
 import { director, DirectorEvent } from '../../engine/director';
 import type { Scene } from '../../engine/node';
 import CAdSDK from '../sdk/CAdSDK';
@@ -132,13 +133,29 @@ export class sceneManager {
 
   onBeforeSceneRun(scene: Scene): void {
     const next = scene?.name ?? '';
+    engineCore.scheduler.unscheduleAllForTarget(this);
     GlobalVarMgr.Instance._releaseAll();
     if (SCENE_CF[this.c_scene]?.isAutoRelease) this.releaseSceneByNext(this.c_scene, next);
     this.setCurrentScene(next);
     CAdSDK.triggerGC();
   }
 
-  onAfterSceneRun(): void {}
+  /**
+   * A while after the hall has launched (engine time, so the whole-game
+   * pause holds it), the game scenes its buttons lead to load in the
+   * background, so that a start finds them loaded; leaving the hall first
+   * cancels it.
+   */
+  onAfterSceneRun(scene?: Scene): void {
+    if (scene?.name !== GAME_SCENE.大厅场景) return;
+    engineCore.scheduler.scheduleOnce(
+      this,
+      () => {
+        for (const next of HALL_LEADS_TO) void warmScene(next);
+      },
+      HALL_WARM_AFTER_S,
+    );
+  }
 
   setCurrentScene(name: string): void {
     this.c_scene = name;
@@ -154,6 +171,11 @@ export class sceneManager {
     this.assets.resManager!.releaseScene(scene);
   }
 }
+
+/** Seconds in the hall before the game scenes load in the background. */
+export const HALL_WARM_AFTER_S = 2;
+/** The game scenes that load in the background from the hall. */
+const HALL_LEADS_TO = [GAME_SCENE.关卡场景, GAME_SCENE.大师场景];
 
 const byPriority = (a: string, b: string) => (BUNDLE_CF[b]?.priority ?? 0) - (BUNDLE_CF[a]?.priority ?? 0);
 
