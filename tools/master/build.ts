@@ -348,30 +348,91 @@ export function stageFile(name: string): string {
 
 // ---------------------------------------------------------------- the list picture
 
-/** The stage list's picture of a stage: its sky, ground and three targets in miniature, w x h centred at 0. */
+type Place = { x: number; y: number; angle: number };
+
+/** A shape of a node placed at `at` (turned by its angle), scaled by k about the picture's centre (cx, cy). */
+function placed(s: Shape, at: Place, size: [number, number] | undefined, k: number, cx: number, cy: number): Shape | null {
+  const a = (at.angle * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const map = (x: number, y: number): [number, number] => [round((at.x + x * cos - y * sin - cx) * k), round((at.y + x * sin + y * cos - cy) * k)];
+  const lw = s.lineWidth === undefined ? {} : { lineWidth: round(Math.max(1, Number(s.lineWidth) * k)) };
+  switch (s.type) {
+    case 'rect':
+    case 'roundRect': {
+      const w = Number(s.width ?? size?.[0] ?? 0);
+      const h = Number(s.height ?? size?.[1] ?? 0);
+      const x = Number(s.x ?? -w / 2);
+      const y = Number(s.y ?? -h / 2);
+      if (at.angle) return { ...s, ...lw, type: 'polygon', points: [map(x, y), map(x + w, y), map(x + w, y + h), map(x, y + h)], x: undefined, y: undefined, width: undefined, height: undefined, radius: undefined };
+      const [px, py] = map(x, y);
+      return { ...s, ...lw, x: px, y: py, width: round(w * k), height: round(h * k), ...(s.type === 'roundRect' ? { radius: round(Number(s.radius ?? 0) * k) } : {}) };
+    }
+    case 'circle': {
+      const [px, py] = map(Number(s.x ?? 0), Number(s.y ?? 0));
+      return { ...s, ...lw, x: px, y: py, radius: round(Number(s.radius) * k) };
+    }
+    case 'ellipse': {
+      const [px, py] = map(Number(s.x ?? 0), Number(s.y ?? 0));
+      return { ...s, ...lw, x: px, y: py, rx: round(Number(s.rx ?? (size?.[0] ?? 0) / 2) * k), ry: round(Number(s.ry ?? (size?.[1] ?? 0) / 2) * k) };
+    }
+    case 'polygon':
+    case 'line':
+      return { ...s, ...lw, points: (s.points as [number, number][]).map(([x, y]) => map(x, y)) };
+    default:
+      return null;
+  }
+}
+
+/**
+ * The stage list's picture of a stage: the stage prefab itself in miniature,
+ * from its first start to its last target, w x h centred at 0.
+ */
 export function stagePicture(d: StageDesign, w: number, h: number): Shape[] {
-  const theme = THEMES[d.theme];
-  const area: Box = { x0: d.start[0] - 150, x1: topSpan(d.sections[2].target)[1] + 150, y0: -650, y1: 200 };
-  const k = Math.min(w / (area.x1 - area.x0), h / (area.y1 - area.y0));
-  const mx = (x: number) => round((x - (area.x0 + area.x1) / 2) * k);
-  const my = (y: number) => round((y - (area.y0 + area.y1) / 2) * k);
+  const [a0] = d.start;
+  const [, b1] = topSpan(d.sections[2].target);
+  const x0 = a0 - 250;
+  const x1 = b1 + 250;
+  const k = w / (x1 - x0);
+  const cx = (x0 + x1) / 2;
+  // The ground line sits low in the picture, as in the game.
+  const cy = BED_TOP + (h / 2 / k) - 60;
   const out: Shape[] = [];
-  const band = h / theme.sky.length;
-  theme.sky.forEach((c, i) => out.push({ type: 'rect', x: -w / 2, y: round(h / 2 - (i + 1) * band), width: w, height: round(band + 1), fill: c }));
-  const block = (x0: number, x1: number, top: number, fill: string, edge: string) => {
-    const y0 = -h / 2;
-    const y1 = Math.min(h / 2, my(top));
-    out.push({ type: 'rect', x: mx(x0), y: round(y0), width: round((x1 - x0) * k), height: round(y1 - y0), fill }, { type: 'rect', x: mx(x0), y: round(y1 - 5), width: round((x1 - x0) * k), height: 5, fill: edge });
+  const walk = (n: J, at: Place) => {
+    const pos = (n.position as [number, number] | undefined) ?? [0, 0];
+    const a = (at.angle * Math.PI) / 180;
+    const here: Place = { x: at.x + pos[0] * Math.cos(a) - pos[1] * Math.sin(a), y: at.y + pos[0] * Math.sin(a) + pos[1] * Math.cos(a), angle: at.angle + Number(n.angle ?? 0) };
+    const g = ((n.components as J[] | undefined) ?? []).find((c) => c.type === 'Graphics');
+    for (const s of ((g?.fields as J | undefined)?.shapes as Shape[] | undefined) ?? []) {
+      const p = placed(s, here, n.size as [number, number] | undefined, k, cx, cy);
+      if (p) out.push(p);
+    }
+    for (const c of (n.children as J[] | undefined) ?? []) walk(c, here);
   };
-  for (const s of d.sections) for (const p of s.pieces) if (p.t === 'floor') block(p.x[0], p.x[1], p.top, '#00000033', '#ffffff66');
-  d.sections.forEach((s, i) => {
-    const [a, b] = topSpan(s.target);
-    block(a, b, topOf(s.target), theme.accent, '#ffffff');
-    const fx = mx(b) - 6;
-    const fy = Math.min(h / 2 - 30, my(topOf(s.target)));
-    out.push({ type: 'rect', x: fx - 1, y: round(fy), width: 2, height: 22, fill: '#22315a' }, { type: 'polygon', points: [[fx, round(fy + 22)], [fx - 14, round(fy + 17)], [fx, round(fy + 12)]], fill: i === 2 ? '#e5484d' : '#ffd23f' });
+  walk(buildStage(d).root as J, { x: 0, y: 0, angle: 0 });
+  // Only what shows in the frame and is big enough to see.
+  const seen = out.filter((s) => {
+    const b = shapeBox(s);
+    const ix = Math.min(b.x1, w / 2) - Math.max(b.x0, -w / 2);
+    const iy = Math.min(b.y1, h / 2) - Math.max(b.y0, -h / 2);
+    return ix > 0 && iy > 0 && (b.x1 - b.x0) * (b.y1 - b.y0) >= 6;
   });
-  return out;
+  const tidy = (v: unknown): unknown => (typeof v === 'number' ? Math.round(v * 10) / 10 : Array.isArray(v) ? v.map(tidy) : v);
+  return seen.map((s) => Object.fromEntries(Object.entries(s).filter(([, v]) => v !== undefined).map(([key, v]) => [key, tidy(v)])));
+}
+
+function shapeBox(s: Shape): Box {
+  if (Array.isArray(s.points)) {
+    const xs = (s.points as [number, number][]).map((p) => p[0]);
+    const ys = (s.points as [number, number][]).map((p) => p[1]);
+    const pad = Number(s.lineWidth ?? 0) / 2 + (s.type === 'line' ? 0.5 : 0);
+    return { x0: Math.min(...xs) - pad, x1: Math.max(...xs) + pad, y0: Math.min(...ys) - pad, y1: Math.max(...ys) + pad };
+  }
+  const x = Number(s.x ?? 0);
+  const y = Number(s.y ?? 0);
+  if (s.type === 'circle') return { x0: x - Number(s.radius), x1: x + Number(s.radius), y0: y - Number(s.radius), y1: y + Number(s.radius) };
+  if (s.type === 'ellipse') return { x0: x - Number(s.rx), x1: x + Number(s.rx), y0: y - Number(s.ry), y1: y + Number(s.ry) };
+  return { x0: x, x1: x + Number(s.width ?? 0), y0: y, y1: y + Number(s.height ?? 0) };
 }
 
 // ---------------------------------------------------------------- the files
@@ -380,7 +441,7 @@ export function generate(): GeneratedFiles {
   const problems = designProblems();
   if (problems.length) throw new Error(`the master stage designs have problems:\n${problems.join('\n')}`);
   const out = new GeneratedFiles(import.meta.url, 'from tools/master/designs.ts');
-  for (const d of STAGES) out.json(stageFile(d.name), buildStage(d));
+  for (const d of STAGES) out.json(stageFile(d.name), buildStage(d), 'compact');
   return out;
 }
 

@@ -144,8 +144,16 @@ const crane: Theme = {
   load: (w, h) => [rect(-4, h / 2, 8, 420, '#3a4252'), rect(-w / 2, -h / 2, w, h, '#8a96a8'), rect(-w / 2, -h / 2, w, 8, '#5d6778'), ...across(-w / 2 + 10, w / 2 - 20, 30, (x) => [rect(x, -h / 2 + 12, 6, h - 20, '#7a8698')]), poly([[-14, h / 2], [14, h / 2], [0, h / 2 + 30]], '#ffd23f')],
 };
 
+/** The bed's spikes: one row of wide spikes along its top. */
 function spikeRowAt(w: number, h: number, fill: string, tip: string): Shape[] {
-  return spikeRow(w, 40, false, fill, tip).map((s) => shiftY(s, h / 2));
+  const n = Math.max(1, Math.round(w / 60));
+  const step = w / n;
+  const out: Shape[] = [];
+  for (let i = 0; i < n; i++) {
+    const x = -w / 2 + i * step;
+    out.push(poly([[x, h / 2], [x + step / 2, h / 2 + 40], [x + step, h / 2]], fill), poly([[x + step * 0.35, h / 2 + 28], [x + step / 2, h / 2 + 40], [x + step * 0.65, h / 2 + 28]], tip));
+  }
+  return out;
 }
 
 function shiftY(s: Shape, dy: number): Shape {
@@ -202,7 +210,7 @@ const bus: Theme = {
     ...across(a.x0, a.x1, 240, (x, i) => {
       const h = 500 + ((i * 7) % 5) * 120;
       const shapes: Shape[] = [rect(x, -1000, 200, h, ['#8aa7c4', '#7f9dbd', '#93afca'][i % 3])];
-      for (let wy = -1000 + 60; wy < -1000 + h - 50; wy += 80) for (let wx = x + 20; wx < x + 180; wx += 50) shapes.push(rect(wx, wy, 26, 40, '#dcebf7'));
+      for (let wy = -1000 + 60; wy < -1000 + h - 50; wy += 80) shapes.push(rect(x + 20, wy, 160, 40, '#dcebf7'), rect(x + 62, wy, 8, 40, shapes.length % 2 ? '#8aa7c4' : '#7f9dbd'), rect(x + 122, wy, 8, 40, '#8aa7c4'));
       return shapes;
     }),
   ],

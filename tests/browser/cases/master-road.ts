@@ -32,15 +32,15 @@ const masterRoad: BrowserCase = {
     let m = await master(t);
     t.check(m.blocks.every((b) => !b.isBlock && b.lookedCount === 0), `a new player sees every stage locked (${JSON.stringify(m.blocks)})`);
 
-    await press(t, `${LIST}/ui_daShiItem/btnStart`);
+    await press(t, `${LIST}/daShi_1/btnStart`);
     await play.frames(5);
-    await press(t, `${LIST}/ui_daShiItem/btnStart`);
+    await press(t, `${LIST}/daShi_1/btnStart`);
     await play.frames(5);
     m = await master(t);
     t.check(m.blocks[0].isBlock && m.blocks[0].lookedCount === 2, `two videos unlocked the first stage (${JSON.stringify(m.blocks[0])})`);
     t.check((await t.game((g) => g.scene())) === 'hallScene', 'the press that unlocked it did not start it');
 
-    await press(t, `${LIST}/ui_daShiItem/btnStart`);
+    await press(t, `${LIST}/daShi_1/btnStart`);
     await play.framesUntil('the master jumper standing ready', `window.__game.scene() === 'daShiScene' && window.__game.state().level.ready`, {
       idle: `window.__game.scene() !== 'daShiScene'`,
     });

@@ -51,7 +51,7 @@ describe('master-stage list', () => {
     const p = await openList(h);
     expect(h.opens.map((o) => [o.name, o.layer])).toEqual([[ResName.大师关卡弹窗, 'Center']]);
     expect(h.errors).toEqual([]);
-    expect(p.layOut!.children).toHaveLength(8);
+    expect(p.layOut!.children.map((n) => n.name)).toEqual(['daShi_1', 'daShi_2', 'daShi_3', 'daShi_7', 'daShi_5', 'daShi_6', 'daShi_4', 'daShi_8']);
     expect(p.items.map(face)).toEqual(
       [
         ['塔吊', '0.015%'],

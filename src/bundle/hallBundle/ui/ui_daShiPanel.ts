@@ -33,6 +33,8 @@ export class ui_daShiPanel extends UIView {
     }
     for (const cfg of daShiData.getAllDaShiData()) {
       const node = instantiate(prefab);
+      // Named by its stage, so an entry can be found by name.
+      node.name = cfg.resNamePath;
       node.parent = this.layOut ?? this.node;
       const item = node.getComponent(ui_daShiItem);
       if (!item) continue;
