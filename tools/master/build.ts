@@ -415,7 +415,7 @@ export function stagePicture(d: StageDesign, w: number, h: number): Shape[] {
     const b = shapeBox(s);
     const ix = Math.min(b.x1, w / 2) - Math.max(b.x0, -w / 2);
     const iy = Math.min(b.y1, h / 2) - Math.max(b.y0, -h / 2);
-    return ix > 0 && iy > 0 && (b.x1 - b.x0) * (b.y1 - b.y0) >= 6;
+    return ix > 0 && iy > 0 && (b.x1 - b.x0) * (b.y1 - b.y0) >= 12;
   });
   const tidy = (v: unknown): unknown => (typeof v === 'number' ? Math.round(v * 10) / 10 : Array.isArray(v) ? v.map(tidy) : v);
   return seen.map((s) => Object.fromEntries(Object.entries(s).filter(([, v]) => v !== undefined).map(([key, v]) => [key, tidy(v)])));
