@@ -14,10 +14,11 @@
  */
 import stageTable from '../../src/bundle/commonBundle/res/json/daShiDataCfg.json';
 import { GeneratedFiles, runIfMain } from '../generatedFiles';
-import { buildPiece, type J, type Piece } from '../levels/pieces';
+import { THEMES as LEVEL_THEMES } from '../art/levelThemes';
+import { buildPiece, type BuildContext, type J, type Piece } from '../levels/pieces';
 import type { Shape } from '../prefabJson';
 import { STAGES, type Section, type StageDesign } from './designs';
-import { THEMES, type Box, type Theme } from './themes';
+import { THEMES, type Box, type Theme, type ThemeKey } from './themes';
 
 export const STAGE_DIR = 'src/bundle/levelGameBundle/daShiMode/res/prefab/daShiPrefab';
 
@@ -275,13 +276,33 @@ function onBed(p: Piece): Piece {
   return p;
 }
 
-function buildSection(theme: Theme, s: Section, i: number, startX: number, names: Map<string, number>): { group: J; slider?: string } {
+/**
+ * The level look whose materials draw the parts a stage theme leaves to the
+ * common look (loose planks, cars, rails).
+ */
+const COMMON_LOOK: Record<ThemeKey, string> = {
+  crane: 'city',
+  mahjong: 'canyon',
+  bus: 'city',
+  food: 'meadow',
+  cat: 'snow',
+  rhythm: 'volcano',
+  retroTv: 'canyon',
+  retroTown: 'harbour',
+};
+
+function contextOf(d: StageDesign, startX: number): BuildContext {
+  const look = LEVEL_THEMES.find((t) => t.key === COMMON_LOOK[d.theme]) ?? LEVEL_THEMES[0];
+  return { startX, mat: look.material, level: d.name };
+}
+
+function buildSection(d: StageDesign, theme: Theme, s: Section, i: number, startX: number, names: Map<string, number>): { group: J; slider?: string } {
   const group = `section_${i + 1}`;
   const kids: J[] = [];
   let slider: string | undefined;
   for (const raw of [...s.pieces, s.target]) {
     const p = onBed(raw);
-    const b = buildPiece(p, startX);
+    const b = buildPiece(p, contextOf(d, startX));
     if (raw !== s.target && p.t === 'slider') movingObstacle(theme, p, b.nodes);
     else skin(theme, p, b.nodes);
     const nodes = grouped(group, b.nodes, names);
@@ -311,7 +332,7 @@ export function buildStage(d: StageDesign): J {
   ];
   let slider: string | undefined;
   d.sections.forEach((s, i) => {
-    const built = buildSection(theme, s, i, startOf(d, i)[0], names);
+    const built = buildSection(d, theme, s, i, startOf(d, i)[0], names);
     kids.push(built.group);
     if (built.slider) {
       if (slider) throw new Error(`${d.name}: more than one slider`);
