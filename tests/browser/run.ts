@@ -17,7 +17,12 @@ import { BROWSER_DIR, CaseContext, type BrowserCase } from './harness';
 import { serveBuild } from './server';
 
 const REPO = resolve(BROWSER_DIR, '..', '..');
-const CASE_TIMEOUT_MS = 60_000;
+/**
+ * A guard against a case that hangs, not a speed check: headless Chromium
+ * draws in software, and on a busy machine the longest cases (a whole level
+ * road, frame by frame) take most of a minute.
+ */
+const CASE_TIMEOUT_MS = 120_000;
 
 function findChromium(): string | null {
   for (const name of ['chromium', 'chromium-browser']) {

@@ -6,6 +6,12 @@
  *       backdrop, the level prefab, the jumper at its start), in play order;
  *       --tall shows a 9:21 phone's taller view instead of 9:16;
  *       --sheet puts all of them, small, on one contact sheet instead
+ *   npx tsx tools/art/gallery.ts master [out-dir]
+ *       each master stage prefab, its whole layout
+ *   npx tsx tools/art/gallery.ts endless [out-dir]
+ *       the eight endless tables side by side
+ *   npx tsx tools/art/gallery.ts prefab <file.prefab.json>... [--out=dir]
+ *       any prefab files, each fitted to what it draws
  *   npx tsx tools/art/gallery.ts figure [out-dir]
  *       both jumper prefabs, large, standing and in play (a crouch, a leap,
  *       a tuck, the landing), run headless on the real prefabs
@@ -13,7 +19,7 @@
  * The pictures go to out-dir (default /tmp/rj-gallery); nothing in the repo
  * changes.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import levelTable from '../../src/bundle/commonBundle/res/json/levelDataCfg.json';
@@ -21,7 +27,7 @@ import { director } from '../../src/engine/director';
 import type { Node } from '../../src/engine/node';
 import { Graphics } from '../../src/engine/ui/graphics';
 import { addBlock, GROUND_Y, JumperSim } from '../testing/jumperSim';
-import { Picture, type Window } from './sceneRaster';
+import { Picture, boundsOf, type Window } from './sceneRaster';
 
 type J = Record<string, any>;
 
@@ -182,6 +188,26 @@ async function figure(dir: string): Promise<void> {
   }
 }
 
+/** A prefab file fitted into a picture of at most `maxPx` on its longer side, over the default sky. */
+function prefabPicture(file: string, maxPx = 1400, pad = 40): Picture {
+  const root = withPlacedPrefabs(readJson(file).root as J);
+  const b = boundsOf(root) ?? { x0: -100, y0: -100, x1: 100, y1: 100 };
+  const w = b.x1 - b.x0 + 2 * pad;
+  const h = b.y1 - b.y0 + 2 * pad;
+  const pic = new Picture({ left: b.x0 - pad, top: b.y1 + pad, width: w, height: h, scale: Math.min(1, maxPx / Math.max(w, h)) });
+  pic.clear('#cfdce9');
+  pic.drawNode(root);
+  return pic;
+}
+
+function prefabs(dir: string, files: string[], prefix = ''): void {
+  for (const f of files) {
+    const name = `${prefix}${f.split('/').pop()!.replace('.prefab.json', '')}.png`;
+    write(dir, name, prefabPicture(f));
+    console.log(join(dir, name));
+  }
+}
+
 function main(): void {
   const args = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   const flags = process.argv.slice(2).filter((a) => a.startsWith('--'));
@@ -190,8 +216,15 @@ function main(): void {
   const only = flags.find((f) => f.startsWith('--only='))?.slice(7).split(',') ?? null;
   if (what === 'levels') levels(dir, flags.includes('--tall'), only, flags.includes('--sheet'));
   else if (what === 'figure') void figure(dir);
+  else if (what === 'master') {
+    const stages = join(ROOT, 'src/bundle/levelGameBundle/daShiMode/res/prefab/daShiPrefab');
+    prefabs(dir, Array.from({ length: 8 }, (_, i) => join(stages, `daShi_${i + 1}.prefab.json`)).filter(existsSync));
+  } else if (what === 'endless') {
+    const tables = join(ROOT, 'src/bundle/levelGameBundle/wuJinMode/res/prefab');
+    prefabs(dir, Array.from({ length: 8 }, (_, i) => join(tables, `table_${i + 1}.prefab.json`)).filter(existsSync));
+  } else if (what === 'prefab') prefabs(flags.find((f) => f.startsWith('--out='))?.slice(6) ?? '/tmp/rj-gallery', args.slice(1));
   else {
-    console.error(`unknown gallery "${what}" (levels, figure)`);
+    console.error(`unknown gallery "${what}" (levels, master, endless, prefab, figure)`);
     process.exitCode = 1;
   }
 }

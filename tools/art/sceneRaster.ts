@@ -220,6 +220,45 @@ export class Picture {
   }
 }
 
+/** The box (design space, y up) that a node tree's shapes cover, placed by `m` (identity by default). */
+export function boundsOf(node: J, m: M = [1, 0, 0, 1, 0, 0]): { x0: number; y0: number; x1: number; y1: number } | null {
+  if (node.active === false) return null;
+  const pos = (node.position as number[] | undefined) ?? [0, 0];
+  const ang = (((node.angle as number | undefined) ?? 0) * Math.PI) / 180;
+  const sc = node.scale;
+  const [sx, sy] = typeof sc === 'number' ? [sc, sc] : Array.isArray(sc) ? [sc[0], sc[1]] : [1, 1];
+  const mm = mul(m, [Math.cos(ang) * sx, Math.sin(ang) * sx, -Math.sin(ang) * sy, Math.cos(ang) * sy, pos[0], pos[1]]);
+  let box: { x0: number; y0: number; x1: number; y1: number } | null = null;
+  const add = (x: number, y: number) => {
+    const [px, py] = apply(mm, x, y);
+    box = box ? { x0: Math.min(box.x0, px), y0: Math.min(box.y0, py), x1: Math.max(box.x1, px), y1: Math.max(box.y1, py) } : { x0: px, y0: py, x1: px, y1: py };
+  };
+  for (const c of (node.components as J[] | undefined) ?? []) {
+    if (c.type !== 'Graphics') continue;
+    for (const s of ((c.fields as J | undefined)?.shapes as J[] | undefined) ?? []) {
+      const n = (k: string) => Number(s[k] ?? 0);
+      if (s.type === 'rect' || s.type === 'roundRect') {
+        add(n('x'), n('y'));
+        add(n('x') + n('width'), n('y') + n('height'));
+      } else if (s.type === 'circle' || s.type === 'ellipse') {
+        const rx = s.type === 'circle' ? n('radius') : n('rx');
+        const ry = s.type === 'circle' ? n('radius') : n('ry');
+        add(n('x') - rx, n('y') - ry);
+        add(n('x') + rx, n('y') + ry);
+      } else if (Array.isArray(s.points)) {
+        const p = (s.points as unknown[]).flatMap((v) => (Array.isArray(v) ? v : [v])) as number[];
+        for (let i = 0; i + 1 < p.length; i += 2) add(p[i], p[i + 1]);
+      }
+    }
+  }
+  for (const k of (node.children as J[] | undefined) ?? []) {
+    const b = boundsOf(k, mm);
+    const have = box as { x0: number; y0: number; x1: number; y1: number } | null;
+    if (b) box = have ? { x0: Math.min(have.x0, b.x0), y0: Math.min(have.y0, b.y0), x1: Math.max(have.x1, b.x1), y1: Math.max(have.y1, b.y1) } : b;
+  }
+  return box;
+}
+
 function ellipsePts(cx: number, cy: number, rx: number, ry: number): Pt[] {
   const n = 40;
   return Array.from({ length: n }, (_, i) => [cx + rx * Math.cos((i / n) * 2 * Math.PI), cy + ry * Math.sin((i / n) * 2 * Math.PI)] as Pt);

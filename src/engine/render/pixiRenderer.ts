@@ -350,6 +350,12 @@ export class PixiBackend implements RenderBackend {
   }
 
   private drawGraphics(v: NodeView, gr: Graphics): void {
+    // A node that only moved keeps its drawing: the shapes are built again only when they,
+    // or the node's size, anchor or colour that they read, have changed.
+    const n = v.node;
+    const key = `${gr._renderVersion}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}|${colorKey(n.color)}`;
+    if (key === v.styleKey) return;
+    v.styleKey = key;
     const g = (v.content as PGraphics).clear();
     for (const s of gr.resolve()) {
       if (s.kind === 'rect') {
