@@ -106,7 +106,7 @@ function levels(dir: string, tall: boolean, only: string[] | null, sheet: boolea
   }
   rows.forEach((row, i) => {
     if (only && !only.includes(row.resNamePath)) return;
-    const pic = levelPicture(row.resNamePath, row.peoplePath, levelWindow(tall, 0.4));
+    const pic = levelPicture(row.resNamePath, row.peoplePath, levelWindow(tall, 0.5));
     const file = `${String(i + 1).padStart(2, '0')}_${row.resNamePath}${tall ? '_tall' : ''}.png`;
     write(dir, file, pic);
     console.log(join(dir, file));

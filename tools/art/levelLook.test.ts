@@ -11,7 +11,7 @@ import { DESIGNS } from '../levels/designs';
 import { BED_TOP } from '../levels/pieces';
 import { prefabFile } from '../levels/build';
 import { withPlacedPrefabs } from './gallery';
-import { Picture } from './sceneRaster';
+import { Picture, boundsOf } from './sceneRaster';
 import { THEMES, themeAt, playPosition } from './levelThemes';
 
 type J = Record<string, any>;
@@ -94,6 +94,25 @@ describe('level drawings', () => {
       }
     }
     expect(open, name).toEqual([]);
+  });
+
+  it.each(levels)('%s: ground blocks are drawn no lower than their colliders, nor wider than the gap to a wall', (name, prefab) => {
+    const stray: string[] = [];
+    for (const n of prefab.root.children as J[]) {
+      if (n.name !== 'floor' && n.name !== 'target') continue;
+      const box = ((n.components ?? []) as J[]).find((c) => c.type === 'BoxCollider');
+      const fixed = ((n.components ?? []) as J[]).some((c) => c.type === 'RigidBody' && c.fields?.bodyType === 'static');
+      // Ground only: a sliding or rolling target carries its carriage or wheels below it.
+      if (!box || !fixed || n.angle) continue;
+      const [w, h] = box.fields.size as number[];
+      const b = boundsOf({ name: n.name, components: n.components });
+      if (!b) continue;
+      // A block may reach a wall across a gap too narrow for the jumper (20 units), and its snow may overhang by 3;
+      // a floating block's outline lies half outside it.
+      if (b.y0 < -h / 2 - 2.5) stray.push(`${n.name} at ${n.position}: drawn ${(-h / 2 - b.y0).toFixed(1)} below its collider`);
+      if (b.x0 < -w / 2 - 23 || b.x1 > w / 2 + 23) stray.push(`${n.name} at ${n.position}: drawn ${Math.max(-w / 2 - b.x0, b.x1 - w / 2).toFixed(1)} past its side`);
+    }
+    expect(stray, name).toEqual([]);
   });
 
   it.each(levels)('%s: scenery fills every edge a phone can show', (name, prefab) => {

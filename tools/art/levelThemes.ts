@@ -135,13 +135,43 @@ function caps(outline: XY[], color: string, depth: number): Shape[] {
   return out;
 }
 
-function clouds(rnd: () => number, n: number, y0: number, y1: number, color: string, shadowColor: string): Shape[] {
+/**
+ * Clouds across the sky: `n` in the view every phone has (from y0 up to the
+ * 9:16 frame's top), and two more above it for the taller phones.
+ */
+function clouds(rnd: () => number, n: number, y0: number, color: string, shadowColor: string): Shape[] {
   const out: Shape[] = [];
-  for (let i = 0; i < n; i++) {
-    const x = -500 + ((i + rnd() * 0.6) / n) * 1000;
+  const put = (count: number, lo: number, hi: number) => {
+    for (let i = 0; i < count; i++) {
+      const x = -480 + ((i + 0.2 + rnd() * 0.6) / count) * 960;
+      const w = 130 + rnd() * 120;
+      const y = lo + rnd() * (hi - lo);
+      out.push(...cloud(w, color, shadowColor).map((s) => shift(s, x, y)));
+    }
+  };
+  put(n, y0, 770);
+  put(2, 920, 1280);
+  return out;
+}
+
+/** Long thin streaks of high cloud (a dry sky's only clouds). */
+function streaks(rnd: () => number, n: number, y0: number, y1: number, color: string): Shape[] {
+  return Array.from({ length: n }, (_, i) => {
+    const x = -420 + ((i + rnd()) / n) * 840;
     const y = y0 + rnd() * (y1 - y0);
-    const w = 130 + rnd() * 120;
-    out.push(...cloud(w, color, shadowColor).map((s) => shift(s, x, y)));
+    const w = 120 + rnd() * 160;
+    return [ellipse(x, y, w, 9 + rnd() * 5, color), ellipse(x + w * 0.3, y + 8, w * 0.55, 6, color)];
+  }).flat();
+}
+
+/** Shaded faces on the summits of a peak outline: the side away from the light, down to `foot`. */
+function facets(outline: XY[], color: string, foot: number): Shape[] {
+  const out: Shape[] = [];
+  for (let i = 2; i < outline.length - 2; i += 3) {
+    const [tx, ty] = outline[i + 1];
+    const [rx, ry] = outline[i + 2];
+    if (ty <= Math.max(ry, foot) + 20) continue;
+    out.push(poly([[tx, ty], [rx, ry], [rx + (rx - tx) * 0.4, foot], [tx + (rx - tx) * 0.2, foot]], color));
   }
   return out;
 }
@@ -274,8 +304,9 @@ const meadow: Theme = {
     const out: Shape[] = [
       ...glowBands('#ffffff', -300, 260, 0.45, 0),
       ...sun(300, 560, 54, '#fff4c2'),
-      ...clouds(rnd, 5, 300, 1250, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7)),
+      ...clouds(rnd, 3, 330, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7)),
       poly(band(-600, 600, profile(far), hillsA, 20), alpha('#ffffff', 0.4)),
+      ...facets(far, alpha('#7d93b8', 0.16), -120),
       ...caps(far, alpha('#ffffff', 0.6), 40),
       poly(band(-600, 600, hillsA, hillsB), alpha('#8fd67a', 0.75)),
       poly(band(-600, 600, hillsB, near), '#74c466'),
@@ -320,7 +351,7 @@ const canyon: Theme = {
     woodDark: '#8a5a30',
   },
   backdrop(rnd) {
-    const out: Shape[] = [...glowBands('#ffd9a8', -340, 420, 0.5, 0), ...sun(-260, 520, 70, '#fff1c9')];
+    const out: Shape[] = [...glowBands('#ffd9a8', -340, 420, 0.5, 0), ...sun(-260, 520, 70, '#fff1c9'), ...streaks(rnd, 3, 560, 1250, alpha('#ffffff', 0.55))];
     // Mesas: flat-topped buttes in two hazy rows.
     const mesa = (x: number, w: number, h: number, base: number, c: string, band: string) => {
       const pts: XY[] = [
@@ -384,11 +415,11 @@ const snow: Theme = {
   backdrop(rnd) {
     const far = peaks(rnd, -600, 600, -160, 300, 560, 4);
     const near = peaks(rnd, -600, 600, -260, 140, 300, 6);
-    const out: Shape[] = [...glowBands('#ffffff', -260, 380, 0.5, 0), ...clouds(rnd, 4, 420, 1250, alpha('#ffffff', 0.8), alpha('#d6e6f5', 0.7))];
+    const out: Shape[] = [...glowBands('#ffffff', -260, 380, 0.5, 0), ...clouds(rnd, 3, 440, alpha('#ffffff', 0.8), alpha('#d6e6f5', 0.7))];
     const hills = rolling(rnd, -330, 40);
     const low = rolling(rnd, -470, 30);
-    out.push(poly(band(-600, 600, profile(far), profile(near), 20), alpha('#ffffff', 0.45)), ...caps(far, alpha('#ffffff', 0.7), 90));
-    out.push(poly(band(-600, 600, profile(near), hills, 20), alpha('#a9c4e6', 0.85)), ...caps(near, '#f4f9ff', 50));
+    out.push(poly(band(-600, 600, profile(far), profile(near), 20), alpha('#ffffff', 0.45)), ...facets(far, alpha('#7d93b8', 0.18), -160), ...caps(far, alpha('#ffffff', 0.7), 90));
+    out.push(poly(band(-600, 600, profile(near), hills, 20), alpha('#a9c4e6', 0.85)), ...facets(near, alpha('#5f7fb0', 0.35), -260), ...caps(near, '#f4f9ff', 50));
     out.push(poly(band(-600, 600, hills, low), '#e8f2fb'));
     for (let x = -600 + rnd() * 80; x < 640; x += 110 + rnd() * 130) out.push(...pine(x, hills(x) - 10, 0.6 + rnd() * 0.5, '#3f7a6a', '#ffffff', '#6a4a3a'));
     out.push(poly(ridge(-600, 600, HIDDEN, low), '#dcebf7'));
@@ -431,7 +462,7 @@ const harbour: Theme = {
     woodDark: '#8a5a30',
   },
   backdrop(rnd) {
-    const out: Shape[] = [...glowBands('#ffffff', -120, 320, 0.4, 0), ...sun(250, 600, 50, '#fff6d6'), ...clouds(rnd, 4, 380, 1250, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7))];
+    const out: Shape[] = [...glowBands('#ffffff', -120, 320, 0.4, 0), ...sun(250, 600, 50, '#fff6d6'), ...clouds(rnd, 3, 380, alpha('#ffffff', 0.85), alpha('#dbe6f5', 0.7))];
     // The open sea to the horizon, with a far headland, a lighthouse and sails.
     const horizon = -120;
     const sand = rolling(rnd, -380, 20);
@@ -498,7 +529,7 @@ const city: Theme = {
     woodDark: '#8a5a30',
   },
   backdrop(rnd) {
-    const out: Shape[] = [...glowBands('#ffe2c0', -420, 300, 0.45, 0), ...clouds(rnd, 4, 420, 1250, alpha('#ffffff', 0.75), alpha('#e0d8e8', 0.6))];
+    const out: Shape[] = [...glowBands('#ffe2c0', -420, 300, 0.45, 0), ...clouds(rnd, 3, 440, alpha('#ffffff', 0.75), alpha('#e0d8e8', 0.6))];
     // Two rows of towers: far and hazy, then nearer with lit windows and water tanks.
     for (let x = -700 + rnd() * 40; x < 720; x += 80 + rnd() * 80) {
       const w = 50 + rnd() * 70;

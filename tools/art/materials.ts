@@ -209,13 +209,13 @@ function faceTexture(g: GroundMaterial, x0: number, x1: number, top: number, see
   switch (g.face) {
     case 'soil': {
       // Darker bands of earth and scattered stones.
-      for (let y = top - 70 - rnd() * 30; y > seenTo; y -= 150 + rnd() * 80) out.push(wavyBand(x0, x1, y, 16 + rnd() * 12, alpha(g.bodyDark, 0.45), rnd));
+      for (let y = top - 70 - rnd() * 30; y - 24 > seenTo; y -= 150 + rnd() * 80) out.push(wavyBand(x0, x1, y, 16 + rnd() * 12, alpha(g.bodyDark, 0.45), rnd));
       const n = Math.min(10, Math.round((w * Math.min(depth, 600)) / 12000));
       for (let i = 0; i < n; i++) {
         const x = x0 + 12 + rnd() * (w - 24);
         const y = top - 14 - rnd() * Math.min(depth - 14, 700);
         const rx = 4 + rnd() * 7;
-        out.push(ellipse(x, y, rx, rx * (0.55 + rnd() * 0.25), rnd() < 0.5 ? g.mark : g.markLight));
+        if (y - rx > seenTo) out.push(ellipse(x, y, rx, rx * (0.55 + rnd() * 0.25), rnd() < 0.5 ? g.mark : g.markLight));
       }
       break;
     }
@@ -223,8 +223,9 @@ function faceTexture(g: GroundMaterial, x0: number, x1: number, top: number, see
       // Sandstone layers in alternating tones, each with a lit upper edge.
       let y = top;
       let k = 0;
-      while (y > Math.max(seenTo, top - 760)) {
-        const hgt = 50 + rnd() * 60;
+      while (y - 12 > Math.max(seenTo, top - 760)) {
+        // The last layer stops at the block's foot (the wave swings 4 either way).
+        const hgt = Math.min(50 + rnd() * 60, y - seenTo - 5);
         out.push(wavyBand(x0, x1, y - hgt / 2, hgt, k % 2 ? alpha(g.mark, 0.55) : alpha(g.markLight, 0.35), rnd));
         out.push(line(wavePts(x0, x1, y - 2, 2, rnd), alpha(g.bodyLight, 0.7), 2));
         y -= hgt;
@@ -233,17 +234,18 @@ function faceTexture(g: GroundMaterial, x0: number, x1: number, top: number, see
       for (let i = 0; i < Math.round(w / 90); i++) {
         const x = x0 + 20 + rnd() * (w - 40);
         const y0 = top - 30 - rnd() * Math.min(depth, 500);
-        out.push(line([[x, y0], [x + 5, y0 - 16], [x + 2, y0 - 34]], alpha(g.bodyDark, 0.6), 2));
+        if (y0 - 36 > seenTo) out.push(line([[x, y0], [x + 5, y0 - 16], [x + 2, y0 - 34]], alpha(g.bodyDark, 0.6), 2));
       }
       break;
     }
     case 'ice': {
       // Blue rock with pale ice veins and a few crystals.
-      for (let y = top - 60; y > seenTo; y -= 120 + rnd() * 60) out.push(wavyBand(x0, x1, y, 12, alpha(g.bodyDark, 0.4), rnd));
+      for (let y = top - 60; y - 12 > seenTo; y -= 120 + rnd() * 60) out.push(wavyBand(x0, x1, y, 12, alpha(g.bodyDark, 0.4), rnd));
       for (let i = 0; i < Math.min(10, Math.round((w * Math.min(depth, 600)) / 14000)); i++) {
         const x = x0 + 16 + rnd() * (w - 32);
         const y = top - 30 - rnd() * Math.min(depth - 30, 680);
         const s = 5 + rnd() * 6;
+        if (y - s * 1.6 <= seenTo) continue;
         out.push(poly([[x, y + s * 1.6], [x + s, y], [x, y - s * 1.6], [x - s, y]], alpha(g.markLight, 0.85)));
         out.push(line([[x - s * 0.4, y + s * 0.4], [x, y + s * 1.2]], '#ffffffcc', 1.5));
       }
@@ -257,23 +259,25 @@ function faceTexture(g: GroundMaterial, x0: number, x1: number, top: number, see
       const cw = g.face === 'masonry' ? 80 : 52;
       const mortar = alpha(g.bodyDark, 0.75);
       let row = 0;
-      for (let y = top; y - ch > seenTo - ch; y -= ch, row++) {
+      for (let y = top; y - 4 > seenTo; y -= ch, row++) {
+        // The lowest course is cut at the block's foot.
+        const low = Math.max(y - ch, seenTo + 2);
         const off = row % 2 ? cw / 2 : 0;
         const wave: XY[] = [[x0, y]];
         let up = true;
         for (let x = x0 - off + cw; x < x1; x += cw) {
-          wave.push([x, up ? y : y - ch], [x, up ? y - ch : y]);
+          wave.push([x, up ? y : low], [x, up ? low : y]);
           up = !up;
         }
-        wave.push([x1, up ? y : y - ch]);
+        wave.push([x1, up ? y : low]);
         out.push(line(wave, mortar, 2.5));
-        if (rnd() < 0.5) {
+        if (rnd() < 0.5 && y - ch > seenTo) {
           const x = x0 - off + cw * Math.floor(1 + rnd() * Math.max(1, (w + off) / cw - 1));
           if (x + cw - 3 < x1 && x > x0) out.push(rect(x + 2, y - ch + 2, cw - 4, ch - 4, alpha(g.markLight, 0.55)));
         }
       }
       if (g.face === 'brick') {
-        for (let y = top - 70; y > seenTo + 30; y -= 120) {
+        for (let y = top - 70; y - 46 > seenTo; y -= 120) {
           for (let x = x0 + 34; x < x1 - 50; x += 96) {
             const lit = rnd() < 0.45;
             out.push(rrect(x - 3, y - 43, 40, 50, 3, g.bodyDark), rect(x, y - 40, 34, 44, lit ? '#ffe7a3' : '#3f5675'));
