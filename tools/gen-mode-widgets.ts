@@ -1,15 +1,15 @@
 /**
  * Writes the small prefabs of master and endless modes that the gameplay
- * bundle preloads: the stage-bar mark, the eight endless tables and the
- * score popup, with their animation clips. Art is Graphics shapes in the
- * level palette.
+ * bundle preloads: the stage-bar mark and the score popup, with its
+ * animation clip (the endless tables are tools/gen-endless-content.ts's).
+ * Art is Graphics shapes in the level palette.
  *
  *   npx tsx tools/gen-mode-widgets.ts          write every file
  *   npx tsx tools/gen-mode-widgets.ts --check  fail when a file differs
  */
 import { GeneratedFiles, runIfMain } from './generatedFiles';
-import { PALETTE, GROUND_FRICTION } from './levels/pieces';
-import { N, compRef, gfx, nodeRef, prefabData, rect, type J, type XY } from './prefabJson';
+import { PALETTE } from './levels/pieces';
+import { N, compRef, gfx, nodeRef, prefabData, rect, type J } from './prefabJson';
 
 const BUNDLE = 'src/bundle/levelGameBundle';
 
@@ -37,115 +37,6 @@ function unitTargetItem(): J {
       ui('off', { comps: [disc(PALETTE.ground, PALETTE.groundLine)] }),
       ui('on', { active: false, comps: [disc(PALETTE.targetTop, PALETTE.targetDark)] }),
       ui('unitLabel', { size: [2 * MARK_R, 2 * MARK_R], comps: [label('1', 28, '#ffffff', false)] }),
-    ],
-  });
-}
-
-// ---------------------------------------------------------------- endless tables
-
-// A plate on a column standing in the sea.
-interface TableShape {
-  width: number;
-  column: number;
-  depth: number;
-  startX: number;
-}
-const TABLES: TableShape[] = [
-  { width: 320, column: 120, depth: 520, startX: -60 },
-  { width: 260, column: 100, depth: 480, startX: -50 },
-  { width: 220, column: 90, depth: 540, startX: -40 },
-  { width: 200, column: 80, depth: 500, startX: -40 },
-  { width: 180, column: 70, depth: 560, startX: -30 },
-  { width: 240, column: 110, depth: 460, startX: -50 },
-  { width: 160, column: 64, depth: 520, startX: -30 },
-  { width: 280, column: 96, depth: 500, startX: -60 },
-];
-const PLATE = 36;
-const SEA_LEVEL = -300;
-
-const WATER_CLIP = {
-  name: 'tableWater',
-  wrapMode: 'loop',
-  duration: 1.6,
-  tracks: [
-    { path: 'spRoot/waterWave', property: 'scale', keys: [{ time: 0, value: [1, 1] }, { time: 0.8, value: [1.12, 1.3] }, { time: 1.6, value: [1, 1] }] },
-    { path: 'spRoot/wave', property: 'position', keys: [{ time: 0, value: [0, SEA_LEVEL] }, { time: 0.8, value: [0, SEA_LEVEL + 6] }, { time: 1.6, value: [0, SEA_LEVEL] }] },
-  ],
-};
-
-function face(name: 'floor' | 'target', w: number): J {
-  const top = name === 'floor' ? PALETTE.grass : PALETTE.targetTop;
-  const body = name === 'floor' ? PALETTE.ground : PALETTE.target;
-  const comps: J[] = [
-    { type: 'RigidBody', fields: { bodyType: 'static' } },
-    { type: 'BoxCollider', fields: { size: [w, PLATE], friction: GROUND_FRICTION } },
-    gfx([rect(-w / 2, -PLATE / 2, w, PLATE, body), rect(-w / 2, PLATE / 2 - 8, w, 8, top)]),
-  ];
-  if (name === 'target') comps.push({ type: 'targetCollison', fields: { collider: compRef('target', 'BoxCollider') } });
-  // The floor face is the one shown at first.
-  return N(name, { pos: [0, -PLATE / 2], size: [w, PLATE], active: name === 'floor', comps });
-}
-
-function table(t: TableShape, name: string): J {
-  const colTop = -PLATE;
-  const colBottom = -t.depth;
-  const half = t.column / 2;
-  // The column flares a little towards its foot.
-  const colPoly: XY[] = [
-    [-half, colTop],
-    [-half - 14, colBottom],
-    [half + 14, colBottom],
-    [half, colTop],
-  ];
-  return N(name, {
-    comps: [
-      { type: 'wuJinItem', fields: { startP: nodeRef('startP'), floor: nodeRef('floor'), target: nodeRef('target'), spRoot: nodeRef('spRoot') } },
-      { type: 'Animation', fields: { clips: { $asset: 'wuJinMode/res/anim/tableWater' }, defaultClip: 'tableWater', playOnLoad: true } },
-    ],
-    kids: [
-      N('spRoot', {
-        kids: [
-          N('shadow', { pos: [0, -PLATE - 10], comps: [gfx([rect(-t.width / 2 + 10, -14, t.width - 20, 14, PALETTE.shadow)])] }),
-          N('sp', {
-            comps: [
-              gfx([
-                { type: 'polygon', points: colPoly, fill: PALETTE.groundEdge },
-                rect(-half + 8, colBottom, 10, colTop - colBottom, PALETTE.groundLine),
-                rect(-t.width / 2 + 12, -PLATE - 12, t.width - 24, 12, PALETTE.groundEdge),
-              ]),
-            ],
-          }),
-          N('waterWave', { pos: [0, SEA_LEVEL], comps: [gfx([{ type: 'ellipse', rx: half + 40, ry: 12, fill: '#ffffff55' }])] }),
-          N('wave', {
-            pos: [0, SEA_LEVEL],
-            comps: [
-              gfx([
-                {
-                  type: 'polygon',
-                  points: [
-                    [-half - 36, 0],
-                    [-half - 12, 10],
-                    [half + 12, 10],
-                    [half + 36, 0],
-                    [half + 12, -6],
-                    [-half - 12, -6],
-                  ],
-                  fill: '#ffffff99',
-                },
-              ]),
-            ],
-          }),
-        ],
-      }),
-      face('floor', t.width),
-      face('target', t.width),
-      N('obs', {
-        comps: [
-          { type: 'RigidBody', fields: { bodyType: 'static' } },
-          { type: 'PolygonCollider', fields: { points: colPoly } },
-        ],
-      }),
-      N('startP', { pos: [t.startX, 2] }),
     ],
   });
 }
@@ -192,11 +83,6 @@ function addDisEffect(): J {
 export function generate(): GeneratedFiles {
   const out = new GeneratedFiles(import.meta.url);
   out.json(`${BUNDLE}/daShiMode/res/prefab/ui/unitTargetItem.prefab.json`, prefabData('unitTargetItem', unitTargetItem()));
-  out.json(`${BUNDLE}/wuJinMode/res/anim/tableWater.json`, WATER_CLIP);
-  TABLES.forEach((t, i) => {
-    const name = `table_${i + 1}`;
-    out.json(`${BUNDLE}/wuJinMode/res/prefab/${name}.prefab.json`, prefabData(name, table(t, name), { _comment: 'Plate top at local y 0; the jumper starts on it at startP.' }));
-  });
   out.json(`${BUNDLE}/wuJinMode/res/anim/addDisRise.json`, RISE_CLIP);
   out.json(`${BUNDLE}/wuJinMode/res/prefab/effect/addDis_effect.prefab.json`, prefabData('addDis_effect', addDisEffect()));
   return out;

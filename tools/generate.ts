@@ -19,6 +19,7 @@ import { generate as sideFeed } from './gen-side-feed-content';
 import { generate as levels } from './levels/build';
 import { generate as masterContent } from './gen-master-content';
 import { generate as masterStages } from './master/build';
+import { generate as endlessContent } from './gen-endless-content';
 import { generate as sounds } from './make-sounds';
 import { generate as uiArt } from './make-ui-art';
 
@@ -30,6 +31,7 @@ export const GENERATORS: Readonly<Record<string, Generate>> = {
   levelContent,
   masterStages,
   masterContent,
+  endlessContent,
   modeWidgets,
   rank,
   sideFeed,

@@ -17,14 +17,15 @@ async function boot(): Promise<void> {
   const chinese = loadGameFaces();
   void import('../engine/render/pixiRenderer');
   const flags = pageFlags(location.search);
-  const [debug, levelDebug, rankDebug, masterDebug] = flags.debug
+  const [debug, levelDebug, rankDebug, masterDebug, endlessDebug] = flags.debug
     ? await Promise.all([
         import('./debugHook'),
         import('../bundle/levelGameBundle/game/levelDebugState'),
         import('../bundle/commonBundle/ui/rankDebugState'),
         import('../bundle/levelGameBundle/game/masterDebugState'),
+        import('../bundle/levelGameBundle/endless/endlessDebugState'),
       ])
-    : [null, null, null, null];
+    : [null, null, null, null, null];
   const canvas = document.getElementById('game') as HTMLCanvasElement | null;
   if (!canvas) throw new Error('the page has no #game canvas');
   // Before any timer starts: browser tests may hold the wall clock.
@@ -50,6 +51,7 @@ async function boot(): Promise<void> {
     debug.registerDebugState('level', levelDebug.levelDebugState);
     if (rankDebug) debug.registerDebugState('rank', rankDebug.rankDebugState);
     if (masterDebug) debug.registerDebugState('master', masterDebug.masterDebugState);
+    if (endlessDebug) debug.registerDebugState('endless', endlessDebug.endlessDebugState);
     debug.registerDebugState('sceneTimes', () => ({ ...sceneLaunchTimes }));
     debug.registerDebugState('sceneDrawTimes', () => ({ ...sceneDrawTimes }));
   }

@@ -28,3 +28,8 @@ import './endless/waveCollison';
 import './endless/addDis_effect';
 import './endless/ui_targetItem';
 import './endless/ui_targetProgressTip';
+import './endless/cameraManager_wuJin';
+import './endless/wuJinGameMode';
+import './endless/ui_buyPanel_wuJin';
+import './endless/ui_relifePanel_wuJin';
+import './endless/ui_resultPanel_wuJin';
