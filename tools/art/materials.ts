@@ -255,8 +255,8 @@ function faceTexture(g: GroundMaterial, x0: number, x1: number, top: number, see
     case 'brick': {
       // Courses of blocks: each course is one mortar line tracing its joints as a square wave;
       // a few stones a shade lighter; in brick, windows now and then, some lit.
-      const ch = g.face === 'masonry' ? 46 : 30;
-      const cw = g.face === 'masonry' ? 80 : 52;
+      const ch = g.face === 'masonry' ? 46 : 34;
+      const cw = g.face === 'masonry' ? 80 : 62;
       const mortar = alpha(g.bodyDark, 0.75);
       let row = 0;
       for (let y = top; y - 4 > seenTo; y -= ch, row++) {
@@ -432,12 +432,14 @@ export function hazardBeam(w: number, h: number, m: Material): Shape[] {
   const long = Math.max(w, h);
   const short = Math.min(w, h);
   const horizontal = w >= h;
-  // Diagonal stripes across the long axis.
+  // Diagonal stripes across the long axis, sparser on the long guards along the walls.
   const k = short * 0.9;
-  for (let t = -long / 2 + 8; t < long / 2 - 4; t += 34) {
+  const pitch = long > 300 ? 56 : 34;
+  const stripe = long > 300 ? 22 : 14;
+  for (let t = -long / 2 + 8; t < long / 2 - 4; t += pitch) {
     const a = Math.max(-long / 2 + 3, t);
-    const b = Math.min(long / 2 - 3, t + 14);
-    const c = Math.min(long / 2 - 3, t + 14 + k);
+    const b = Math.min(long / 2 - 3, t + stripe);
+    const c = Math.min(long / 2 - 3, t + stripe + k);
     const d0 = Math.min(long / 2 - 3, t + k);
     if (b - a < 3) continue;
     const q: XY[] = [
