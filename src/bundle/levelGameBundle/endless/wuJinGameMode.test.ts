@@ -177,6 +177,13 @@ describe('scoring', () => {
         expect([badge.active, k.text(`${HUD}/doubleNode/buShuLabel`)]).toEqual([true, '剩余 3步']);
         expect(dots()).toEqual(['6*', '7', '8', '9', '10*']);
         expect(k.mode.c_people!.doubleNode!.active).toBe(true);
+        // The sign goes with the head, wherever the parts have crossed to.
+        const people = k.mode.c_people!;
+        people.joints[9].node.setPosition(people.joints[9].node.x + 100, people.joints[9].node.y);
+        k.frame();
+        expect(people.doubleNode!.x).not.toBe(0);
+        expect(people.doubleNode!.x).toBeCloseTo(people.joints[9].node.x, 0);
+        expect(people.doubleNode!.y).toBeGreaterThan(people.joints[9].node.y);
       }
       if (i === 5 || i === 6) expect(k.text(`${HUD}/doubleNode/buShuLabel`)).toBe(`剩余 ${7 - i}步`);
       if (i === 7) expect([badge.active, k.mode.c_people!.doubleNode!.active]).toEqual([false, false]);

@@ -73,6 +73,8 @@ export const TIME_FIELD_DEFAULT = 600;
 const FOLLOW_PART = 6;
 const POPUP_PART = 9;
 const POPUP_RISE = 20;
+/** The double sign's height over the head's middle. */
+const DOUBLE_SIGN_RISE = 60;
 const VIEW_EXTRA_HEIGHT = 200;
 const GLIDE_SECONDS = 0.4;
 const SCORE_SECONDS = 0.5;
@@ -379,6 +381,22 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
     this.countStay(dt);
     this.countDown(dt);
     this.retryRevivePanel();
+  }
+
+  override lateUpdate(): void {
+    this.keepDoubleSignOverHead();
+  }
+
+  /**
+   * The jumper's double sign is a child of its root, which stays where the
+   * jumper was placed while its parts cross from table to table: the sign
+   * goes with the head, once the step has moved it.
+   */
+  private keepDoubleSignOverHead(): void {
+    const sign = this.c_people?.doubleNode;
+    const head = this.c_people?.joints[POPUP_PART]?.node;
+    if (!sign || !sign.active || !head || !head.isValid) return;
+    sign.setPosition(head.x, head.y + DOUBLE_SIGN_RISE, 0);
   }
 
   /** The stay timer: a pass when the time is up with a foot on the target, else a fresh judgement. */
