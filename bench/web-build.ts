@@ -36,7 +36,7 @@ const LOADS = Math.max(1, Math.min(20, Number(process.argv[2]) || 5));
 const MIB = 1024 * 1024;
 const START_BUTTON = 'Canvas/Bottom/hallUI/modes/btnLevelMode';
 const MASTER_BUTTON = 'Canvas/Bottom/hallUI/modes/btnDaShiMode';
-const FIRST_STAGE = 'Canvas/Center/ui_daShiPanel/content/list/content/ui_daShiItem/btnStart';
+const FIRST_STAGE = 'Canvas/Center/ui_daShiPanel/content/list/content/daShi_1/btnStart';
 
 interface Sizes {
   files: number;
@@ -245,7 +245,7 @@ async function hallLoad(page: Page, url: string): Promise<Pick<Load, 'splash' | 
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => performance.getEntriesByName('scene-draw:hallScene').length > 0, undefined, { timeout: 30000, polling: 10 });
   const t = (await page.evaluate(() => ({
-    splash: performance.getEntriesByName('scene-launch:engineSplash')[0]?.startTime ?? NaN,
+    splash: (performance.getEntriesByName('splash-shown')[0] ?? performance.getEntriesByName('scene-launch:engineSplash')[0])?.startTime ?? NaN,
     drawn: performance.getEntriesByName('scene-draw:hallScene')[0].startTime,
     launched: performance.getEntriesByName('scene-launch:hallScene')[0].startTime,
   }))) as { splash: number; drawn: number; launched: number };
@@ -327,7 +327,7 @@ async function timings(): Promise<void> {
   console.log(`\ntimes, headless Chromium on loopback, ${LOADS} cold loads:`);
   line("navigation to the hall's first drawn frame", loads.map((l) => l.hallDrawn), 2400);
   line('  of which: navigation to the hall launch', loads.map((l) => l.hallLaunched), 2400);
-  line('  of which: navigation to the splash (then 2000 ms)', loads.map((l) => l.splash));
+  line('  of which: navigation to the splash on the screen (then 2000 ms)', loads.map((l) => l.splash));
   line(`start pressed ${QUICK_MS} ms into the hall to the jumper ready`, loads.map((l) => l.startToReady), 800);
   line(`start pressed ${LINGER_MS} ms into the hall to the jumper ready`, loads.map((l) => l.lingerToReady), 800);
   if (loads.every((l) => Number.isFinite(l.masterToReady))) line(`a master stage's start (list opened ${LINGER_MS} ms in) to ready`, loads.map((l) => l.masterToReady), 800);

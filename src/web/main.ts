@@ -9,9 +9,12 @@ import { hostStorage } from '../main/sdk/hostTypes';
 import { launch, launchState, openPanels, sceneDrawTimes, sceneLaunchTimes, shownToasts, warmLaunch, wireServices } from '../startScene/boot';
 import { loadGameFaces, loadLatinFaces } from './font';
 import { pageFlags } from './pageFlags';
-import { showSplash } from './splash';
+import { pageSplashShownAt, showSplash } from './splash';
 
 async function boot(): Promise<void> {
+  // The page has drawn the splash since its first paint; its two seconds count from there.
+  const splashShownAt = pageSplashShownAt();
+  markSplash(splashShownAt);
   // Asked for first, so that the files come while the rest starts: the font, and the renderer's code.
   const latin = loadLatinFaces();
   const chinese = loadGameFaces();
@@ -58,7 +61,7 @@ async function boot(): Promise<void> {
   // The splash writes Latin only; the game's Chinese and the launch's files come in while it shows.
   if (!flags.testScene) void warmLaunch();
   await latin;
-  await showSplash();
+  await showSplash(splashShownAt);
   await chinese;
   if (flags.testScene) {
     const { runTestScene } = await import('./testScene');
@@ -66,6 +69,15 @@ async function boot(): Promise<void> {
     return;
   }
   await launch();
+}
+
+/** On the page's performance timeline, where a benchmark reads it. */
+function markSplash(at: number): void {
+  try {
+    performance.mark('splash-shown', { startTime: at });
+  } catch {
+    // A browser without mark options: the timeline goes without it.
+  }
 }
 
 boot().catch((e: unknown) => console.error('start-up failed:', e));

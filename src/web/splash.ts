@@ -1,4 +1,4 @@
-import { director } from '../engine/director';
+import { director, DirectorEvent } from '../engine/director';
 import { Node, Scene } from '../engine/node';
 import { view } from '../engine/render/view';
 import { Graphics } from '../engine/ui/graphics';
@@ -7,6 +7,13 @@ import { wallClock } from '../engine/wallclock';
 
 /** How long the engine's splash stays up before the first scene opens. */
 export const SPLASH_MS = 2000;
+
+/**
+ * The page draws the same splash itself (index.html), so that it is on the
+ * screen from the page's first paint while the code and the renderer start
+ * behind it; the canvas takes over once it has drawn the splash.
+ */
+const PAGE_SPLASH_ID = 'splash';
 
 function buildSplash(): Scene {
   const scene = new Scene('engineSplash');
@@ -39,8 +46,38 @@ function buildSplash(): Scene {
   return scene;
 }
 
-/** Shows the splash and resolves when its time is up (wall clock: it ignores the game pause). */
-export function showSplash(ms = SPLASH_MS): Promise<void> {
+/**
+ * When the page's splash came on the screen, on the performance clock: the
+ * page's first paint, which holds it; where the browser does not tell, now
+ * (it is painted by the next frame at the latest).
+ */
+export function pageSplashShownAt(): number {
+  const paints = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
+  const first = paints.find((e) => e.name === 'first-paint') ?? paints.find((e) => e.name === 'first-contentful-paint');
+  return first ? first.startTime : performance.now();
+}
+
+function removePageSplash(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(PAGE_SPLASH_ID)?.remove();
+}
+
+/**
+ * Shows the splash in the canvas and resolves when it has been up for
+ * `ms`, counted from `shownAt` (performance clock) when the page drew it
+ * first, and on the wall clock (it ignores the game pause). The page's
+ * drawing goes after the canvas's second frame, when the first is surely on
+ * the screen.
+ */
+export function showSplash(shownAt: number | null = null, ms = SPLASH_MS): Promise<void> {
+  const left = shownAt === null ? ms : Math.max(0, Math.min(ms, ms - (performance.now() - shownAt)));
   director.runSceneImmediate(buildSplash());
-  return new Promise((resolve) => wallClock.setTimeout(resolve, ms));
+  let drawn = 0;
+  const handOver = () => {
+    if (++drawn < 2) return;
+    director.off(DirectorEvent.AFTER_DRAW, handOver);
+    removePageSplash();
+  };
+  director.on(DirectorEvent.AFTER_DRAW, handOver);
+  return new Promise((resolve) => wallClock.setTimeout(resolve, left));
 }
