@@ -397,9 +397,10 @@ function levelScene(): J {
           kids: [
             N('UICamera', { comps: [{ type: 'Camera', fields: { orthoHeight: 640, priority: 1, visibility: LAYER_UI, clearFlags: 'none' } }] }),
             N('touchArea', { size: [720, 1280], comps: [fillWidget()] }),
+            // Under the HUD: a tap on a HUD button during the tutorial is the button's, never a jump.
+            guideOverlay(),
             hud(),
             gmPicker(),
-            guideOverlay(),
             layer('Bottom'),
             layer('Center'),
             layer('Top'),

@@ -56,18 +56,24 @@ const octagon = (cx: number, cy: number, r: number): P[] =>
     return [Math.round((cx + r * Math.cos(a)) * 100) / 100, Math.round((cy + r * Math.sin(a)) * 100) / 100] as P;
   });
 
-/** kg/m²: about 20 kg in all, the legs and the trunk heaviest. */
 /**
- * Densities, kg/m²: about 19 kg in all. The mass, the shapes and the world
- * scale are tuned together (tools/jumper-calibrate.ts prints the result).
+ * Densities, kg/m² (the world is 128 design units per metre): about 27 kg in
+ * all. The hips weigh double: the hips link the two hip hinges and the waist,
+ * which bend against each other in the crouch, and a light link there lets
+ * the trunk trail its pose. The mass, the shapes and the world scale are tuned
+ * together (tools/jumper-calibrate.ts prints the result).
  */
-const D = { foot: 13.6, leg: 13.6, thigh: 13.6, trunk: 13.6, head: 13.6, arm: 5.1, hand: 5.1 };
+const D = { foot: 61.5, leg: 61.5, thigh: 61.5, hips: 123, trunk: 61.5, head: 61.5, arm: 23.1, hand: 23.1 };
 const FOOT_FRICTION = 1;
 const BODY_FRICTION = 0.6;
 
 /** Lengths and widths of the figure: long legs, a short trunk. */
 const G = {
-  heel: 7,
+  /**
+   * The heel reaches far back: as the crouch leans the trunk back, the
+   * figure's weight stays over its feet instead of tipping it over.
+   */
+  heel: 35,
   toe: 21,
   footH: 8,
   ankle: 9.5,
@@ -83,13 +89,8 @@ const G = {
   hipsW: 24,
   bellyW: 22,
   chestW: 26,
-  /**
-   * How far below its centre the chest's node origin sits. The jump goes
-   * along foot -> chest node: with the origin this low, the line leans back
-   * as the crouch deepens, so a longer charge also leaps flatter and farther
-   * (a tap hops straight up).
-   */
-  chestOrigin: 75,
+  /** The foot's node sits at the ball of the foot, ahead of the ankle: the jump pushes off from there. */
+  footBall: 8,
 };
 /** Joint heights in the reference stance. */
 const Y = (() => {
@@ -115,7 +116,7 @@ function side(s: 'r' | 'l', base: number, armBase: number): PartSpec[] {
     {
       index: base,
       name: `${s}_foot`,
-      at: [0, G.footH / 2],
+      at: [G.footBall, G.footH / 2],
       outline: [[-G.heel, 0], [G.toe, 0], [G.toe, G.footH / 2], [G.toe - 6, G.footH], [-G.heel, G.footH]],
       group: foot,
       density: D.foot,
@@ -136,12 +137,14 @@ export const PARTS: readonly PartSpec[] = (
   [
     ...side('r', 0, 10),
     ...side('l', 3, 13),
-    { index: 6, name: 'piGu', at: [0, mid(Y.hip - 6, Y.waist + 2)], outline: rect(-G.hipsW / 2, Y.hip - 6, G.hipsW / 2, Y.waist + 2), group: collisionGroup.body, density: D.trunk, friction: BODY_FRICTION, far: false },
+    { index: 6, name: 'piGu', at: [0, mid(Y.hip - 6, Y.waist + 2)], outline: rect(-G.hipsW / 2, Y.hip - 6, G.hipsW / 2, Y.waist + 2), group: collisionGroup.body, density: D.hips, friction: BODY_FRICTION, far: false },
     { index: 7, name: 'fu', at: [0, mid(Y.waist - 2, Y.chestJ + 2)], outline: rect(-G.bellyW / 2, Y.waist - 2, G.bellyW / 2, Y.chestJ + 2), group: collisionGroup.body, density: D.trunk, friction: BODY_FRICTION, far: false },
     {
       index: 8,
       name: 'body',
-      at: [0, mid(Y.chestJ - 2, Y.neck) - G.chestOrigin],
+      // The chest's node sits at its top, where the neck and the shoulders
+      // join: the jump goes from the ball of the foot toward the shoulders.
+      at: [0, Y.neck],
       outline: rect(-G.chestW / 2, Y.chestJ - 2, G.chestW / 2, Y.neck),
       group: collisionGroup.body,
       density: D.trunk,
@@ -152,28 +155,39 @@ export const PARTS: readonly PartSpec[] = (
   ] as PartSpec[]
 ).sort((a, b) => a.index - b.index);
 
-/** Hinges, facing right. A hinge's angle is the connected part's rotation relative to the carrier. */
+/**
+ * Hinges, facing right. Each part carries the hinge at its end toward the
+ * trunk (the shin the knee, the thigh the hip, the hips the waist, the belly
+ * the chest joint, the chest the neck, the upper arm the shoulder, the
+ * forearm the elbow, the hand the wrist, the foot the ankle): the part whose
+ * pose table row names a bend holds that bend. A hinge's angle is the
+ * connected part's rotation relative to the carrier, counter-clockwise.
+ */
 export const HINGES: readonly HingeSpec[] = (['r', 'l'] as const)
   .flatMap((s): HingeSpec[] => [
-    { carrier: `${s}_leg`, connected: `${s}_foot`, at: [0, Y.ankle], limits: [-40, 35], weld: true },
-    { carrier: `${s}_thigh`, connected: `${s}_leg`, at: [0, Y.knee], limits: [-150, 0], weld: true },
-    { carrier: 'piGu', connected: `${s}_thigh`, at: [0, Y.hip], limits: [-30, 140], weld: true },
+    { carrier: `${s}_foot`, connected: `${s}_leg`, at: [0, Y.ankle], limits: [-35, 40], weld: true },
+    { carrier: `${s}_leg`, connected: `${s}_thigh`, at: [0, Y.knee], limits: [0, 150], weld: true },
+    { carrier: `${s}_thigh`, connected: 'piGu', at: [0, Y.hip], limits: [-140, 30], weld: true },
     { carrier: `${s}_arm`, connected: 'body', at: [0, Y.shoulder], limits: [-180, 60], weld: true },
     { carrier: `${s}_forearm`, connected: `${s}_arm`, at: [0, Y.elbow], limits: [-150, 10], weld: true },
     { carrier: `${s}_hand`, connected: `${s}_forearm`, at: [0, Y.wrist], limits: [-40, 40], weld: true },
   ])
   .concat([
-    { carrier: 'fu', connected: 'piGu', at: [0, Y.waist], limits: [-20, 60], weld: true },
-    { carrier: 'body', connected: 'fu', at: [0, Y.chestJ], limits: [-20, 40], weld: true },
-    { carrier: 'head', connected: 'body', at: [0, Y.neck], limits: [-30, 30], weld: true },
+    { carrier: 'piGu', connected: 'fu', at: [0, Y.waist], limits: [-60, 20], weld: true },
+    { carrier: 'fu', connected: 'body', at: [0, Y.chestJ], limits: [-40, 20], weld: true },
+    { carrier: 'body', connected: 'head', at: [0, Y.neck], limits: [-30, 30], weld: true },
   ]);
 
 /** The anchor sits at the hips and pins the hips and the chest. */
 export const ANCHOR_AT: P = [0, mid(Y.hip - 6, Y.waist + 2)];
 export const ANCHOR_PINS: readonly string[] = ['piGu', 'body'];
 
-/** Bleeds the jump's own backflip until the first tuck sets the damping (the tuck 0, the open 20). */
-const ANGULAR_DAMPING = 3;
+/**
+ * The parts' angular damping in the prefab; the tuck sets 0 and the open 20.
+ * A body's damping slows its own turn, not the whole figure's tumble through
+ * its joints, so a prefab value would not shorten the leap's turn either.
+ */
+const ANGULAR_DAMPING = 0;
 
 /** Weld softness in the prefab (the jumper's `inint` sets 2 / 0.3 again). */
 const WELD = { frequency: 2, dampingRatio: 0.3 };
@@ -269,7 +283,7 @@ export function jumperPrefabJson(facing: Facing): unknown {
             fixedNode: comp('fixedNode', 'RigidBody'),
             dirType: facing === 'right' ? '朝右' : '朝左',
             doubleNode: { $node: 'doubleNode' },
-            headFixJoint: comp('head', 'HingeJoint'),
+            headFixJoint: comp('body', 'HingeJoint'),
           },
         },
       ],

@@ -1,28 +1,34 @@
 /**
- * Proves the levels passable, headless: plays the real level scene with
- * sampled inputs (hold times, tuck timings), measures each level's pass
- * window (the share of the sampled inputs that pass) and searches for an
- * input script that passes, then writes the scripts that the replay test
- * plays back (tools/levels/scripts.json).
+ * Proves the levels passable, headless, and picks each level's input: plays
+ * the real level scene over a grid of inputs in whole frames (a hold, and a
+ * tuck pressed some frames after the release and held some frames), finds
+ * the widest region of passing inputs, and commits the input at its centre,
+ * checked to pass at every sub-frame phase. Writes the scripts that the
+ * replay test plays back and the player model aims at
+ * (tools/levels/scripts.json).
  *
  *   npx tsx tools/solve-levels.ts                 every level, in play order
  *   npx tsx tools/solve-levels.ts level_5 level_9 only these
- *   options: --samples=400  inputs sampled per level for the pass window
- *            --workers=8    child processes
- *            --resolve      search again even where the stored script still passes
- *            --dry          print, write nothing
+ *   options: --workers=7   child processes
+ *            --dry         print, write nothing
  *
- * The pass window table is printed in play order, so the difficulty curve
- * can be read off it.
+ * Each level's concept (tools/levels/designs.ts) names the range of holds its
+ * route uses; the grid covers those holds.
+ *
+ * A region's width is, for an input, the shortest of the runs of passing
+ * inputs through it along each of its intervals (hold, tuck start, tuck
+ * length), in frames: the input a player can miss by most in every interval.
+ * The table is printed in play order with each level's pass window (the
+ * share of the grid that passes).
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { markerText } from './generatedFiles';
-import { DESIGNS } from './levels/designs';
-import { facingOf, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './testing/levelHarness';
-import { RunPool, type JobResult } from './levels/pool';
-import { rng, sampleHop, samplePlan, sampleTutorialPlan, seedOf, TUTORIAL_PLAN } from './levels/sampling';
+import { facingOf, FRAME_MS, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './testing/levelHarness';
+import { RunPool, type Job, type JobResult } from './levels/pool';
+import { CONCEPTS, ORDER } from './levels/designs';
+import { TUTORIAL_PLAN } from './levels/sampling';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const SCRIPTS_FILE = join(HERE, 'levels', 'scripts.json');
@@ -34,10 +40,10 @@ export interface LevelScript {
   hops: Hop[];
   /** The touches to replay, ms after the jumper first stands ready. */
   events: ScriptEvent[];
-  /** Share of the sampled inputs that passed, and how many were sampled. */
+  /** Share of the input grid that passed, and the grid's size. */
   window: number;
   samples: number;
-  /** Of the small changes to the plan tried, how many still passed. */
+  /** The passing runs through the input along hold / tuck start / tuck length, in frames. */
   robust: string;
 }
 
@@ -70,144 +76,153 @@ export function scriptsText(s: ScriptsFile): string {
   return `{\n  "_generated": ${JSON.stringify(MARKER)},\n${blocks.join(',\n')}\n}\n`;
 }
 
-const hopsOf = (level: string) => DESIGNS.find((d) => d.name === level)?.hops ?? 1;
+/** The sub-frame phases a committed script must pass at, ms. */
+export const PHASES: readonly number[] = Array.from({ length: 17 }, (_, i) => i);
 
-/** Small changes of a plan: each timing of each jump moved a little either way. */
-function neighbours(plan: Hop[]): Hop[][] {
-  const out: Hop[][] = [];
-  const tweak = (i: number, f: (h: Hop) => Hop | null) => {
-    const h = f(structuredClone(plan[i]));
-    if (!h) return;
-    const p = structuredClone(plan);
-    p[i] = h;
-    out.push(p);
-  };
-  plan.forEach((hop, i) => {
-    for (const d of [-15, 15]) {
-      tweak(i, (h) => (h.hold + d >= 0 ? { ...h, hold: h.hold + d } : null));
-      if (hop.tuck) {
-        tweak(i, (h) => (h.tuck!.at + d >= 0 ? { ...h, tuck: { ...h.tuck!, at: h.tuck!.at + d } } : null));
-        tweak(i, (h) => (h.tuck!.len + d > 0 ? { ...h, tuck: { ...h.tuck!, len: h.tuck!.len + d } } : null));
-      }
-    }
-    if (i > 0 || hop.wait > 60) for (const d of [-50, 50]) tweak(i, (h) => (h.wait + d >= 0 ? { ...h, wait: h.wait + d } : null));
-  });
+/** The wait after standing before the first press, ms. */
+const WAIT_MS = 300;
+
+/** An input in frames: a hold, and a tuck (start after the release, length) or none. */
+export interface Cell {
+  hold: number;
+  press: number;
+  len: number;
+  tuck: boolean;
+}
+
+const ms = (frames: number) => Math.round(frames * FRAME_MS);
+
+export function hopOf(c: Cell): Hop {
+  return { wait: WAIT_MS, hold: ms(c.hold), tuck: c.tuck ? { at: ms(c.press), len: ms(c.len) } : null };
+}
+
+/** The coarse grid: holds every 2 frames to 54 (900 ms), tucks every 4 frames. */
+export function coarseGrid(holds: readonly [number, number] = [0, 54]): Cell[] {
+  const out: Cell[] = [];
+  for (let hold = holds[0]; hold <= holds[1]; hold += 2) {
+    out.push({ hold, press: 0, len: 0, tuck: false });
+    for (let press = 0; press <= 36; press += 4) for (let len = 2; len <= 50; len += 4) out.push({ hold, press, len, tuck: true });
+  }
   return out;
 }
 
-interface Solved {
-  plan: Hop[];
+const key = (c: Cell) => `${c.hold}/${c.tuck ? `${c.press}/${c.len}` : '-'}`;
+
+/**
+ * For each passing cell, the passing runs through it along each axis of the
+ * grid (in frames, `step` apart) and how far off their middles it sits: the
+ * narrowest run is the cell's width.
+ */
+export function widths(pass: Set<string>, cells: Cell[], step: { hold: number; press: number; len: number }): Map<string, { cell: Cell; runs: number[]; width: number; offCentre: number }> {
+  const out = new Map<string, { cell: Cell; runs: number[]; width: number; offCentre: number }>();
+  const run = (c: Cell, axis: 'hold' | 'press' | 'len'): [number, number] => {
+    let lo = c[axis];
+    let hi = c[axis];
+    while (pass.has(key({ ...c, [axis]: lo - step[axis] }))) lo -= step[axis];
+    while (pass.has(key({ ...c, [axis]: hi + step[axis] }))) hi += step[axis];
+    return [lo, hi];
+  };
+  for (const c of cells) {
+    if (!pass.has(key(c))) continue;
+    const axes = c.tuck ? (['hold', 'press', 'len'] as const) : (['hold'] as const);
+    const spans = axes.map((a) => run(c, a));
+    const runs = spans.map(([lo, hi], i) => hi - lo + step[axes[i]]);
+    const offCentre = axes.reduce((sum, a, i) => sum + Math.abs(c[a] - (spans[i][0] + spans[i][1]) / 2), 0);
+    out.set(key(c), { cell: c, runs, width: Math.min(...runs), offCentre });
+  }
+  return out;
+}
+
+type Width = { cell: Cell; runs: number[]; width: number; offCentre: number };
+/** A leap without a tuck has no tuck to mistime: its only run is its hold. */
+const total = (w: Width) => (w.cell.tuck ? w.runs.reduce((a, b) => a + b, 0) : Infinity);
+
+/** Widest first, then the longest runs in all, then the nearest the middle of its runs. */
+function byWidth(a: Width, b: Width): number {
+  return b.width - a.width || total(b) - total(a) || a.offCentre - b.offCentre;
+}
+
+async function passesAtAllPhases(pool: RunPool, level: string, hops: Hop[]): Promise<boolean> {
+  const res = await pool.runAll(PHASES.map((phase) => ({ level, hops, phase })));
+  return res.every((r) => r.outcome === 'pass');
+}
+
+export interface Solved {
+  hops: Hop[];
   events: ScriptEvent[];
+  window: number;
+  samples: number;
   robust: string;
 }
 
-/** Picks the passing plan whose neighbours pass most often. */
-async function mostRobust(pool: RunPool, level: string, passing: Hop[][]): Promise<Solved | null> {
-  let best: { plan: Hop[]; score: number; of: number } | null = null;
-  for (const plan of passing.slice(0, 12)) {
-    const near = neighbours(plan);
-    const res = await pool.runAll(near.map((hops) => ({ level, hops })));
-    const score = res.filter((r) => r.outcome === 'pass').length;
-    if (!best || score / near.length > best.score / best.of) best = { plan, score, of: near.length };
-    if (best.score === best.of) break;
-  }
-  if (!best) return null;
-  const r = await pool.run({ level, hops: best.plan });
-  if (r.outcome !== 'pass') return null;
-  return { plan: best.plan, events: r.events, robust: `${best.score}/${best.of}` };
+/** The tutorial's script is the jump the overlay walks a player through. */
+export async function solveTutorial(pool: RunPool, level: string): Promise<Solved | null> {
+  const r = await pool.run({ level, hops: TUTORIAL_PLAN });
+  if (r.outcome !== 'pass' || !(await passesAtAllPhases(pool, level, TUTORIAL_PLAN))) return null;
+  return { hops: TUTORIAL_PLAN, events: r.events, window: 1, samples: 1, robust: 'the overlay' };
 }
 
-/**
- * Jump by jump: sample the first jump, keep the ones that stand again on a
- * floor (one per place), sample the next jump from each, and so on.
- */
-async function searchByHops(pool: RunPool, level: string, hops: number, seed: number): Promise<Hop[][]> {
-  const r = rng(seed);
-  let prefixes: Hop[][] = [[]];
-  const passing: Hop[][] = [];
-  for (let depth = 1; depth <= hops + 1 && prefixes.length; depth++) {
-    const jobs: Hop[][] = [];
-    const per = Math.max(60, Math.floor(480 / prefixes.length));
-    for (const pre of prefixes) for (let i = 0; i < per; i++) jobs.push([...pre, sampleHop(r)]);
-    const res = await pool.runAll(jobs.map((h) => ({ level, hops: h })));
-    const stands = new Map<number, Hop[]>();
-    res.forEach((x, i) => {
-      if (x.outcome === 'pass') passing.push(jobs[i]);
-      else if (x.outcome === 'stuck' && x.floorLandings >= depth && x.hips) {
-        const key = Math.round(x.hips.x / 60);
-        if (!stands.has(key)) stands.set(key, jobs[i]);
-      }
-    });
-    if (passing.length) break;
-    prefixes = [...stands.values()].slice(0, 8);
+export async function solve(pool: RunPool, level: string, holds?: readonly [number, number]): Promise<Solved | null> {
+  const cells = coarseGrid(holds);
+  const res: JobResult[] = await pool.runAll(cells.map((c): Job => ({ level, hops: [hopOf(c)] })));
+  const pass = new Set(cells.filter((_, i) => res[i].outcome === 'pass').map(key));
+  const window = pass.size / cells.length;
+  if (!pass.size) return null;
+  const coarse = widths(pass, cells, { hold: 2, press: 4, len: 4 });
+  // The widest coarse regions, refined frame by frame around their best cells.
+  const ranked = [...coarse.values()].sort(byWidth);
+  for (const cand of ranked.slice(0, 6)) {
+    const c = cand.cell;
+    const fine: Cell[] = [];
+    const span = (v: number, r: number) => Array.from({ length: 2 * r + 1 }, (_, i) => v - r + i).filter((x) => x >= 0);
+    for (const hold of span(c.hold, 4)) {
+      if (!c.tuck) fine.push({ hold, press: 0, len: 0, tuck: false });
+      else for (const press of span(c.press, 4)) for (const len of span(c.len, 4)) if (len > 0) fine.push({ hold, press, len, tuck: true });
+    }
+    const fres = await pool.runAll(fine.map((f): Job => ({ level, hops: [hopOf(f)] })));
+    const fpass = new Set(fine.filter((_, i) => fres[i].outcome === 'pass').map(key));
+    // The widest fine cells in turn, until one passes at every phase.
+    for (const best of [...widths(fpass, fine, { hold: 1, press: 1, len: 1 }).values()].sort(byWidth).slice(0, 5)) {
+      const hops = [hopOf(best.cell)];
+      const r = await pool.run({ level, hops });
+      if (r.outcome !== 'pass' || !(await passesAtAllPhases(pool, level, hops))) continue;
+      return { hops, events: r.events, window, samples: cells.length, robust: `${best.runs.join('/')} frames` };
+    }
   }
-  return passing;
+  return null;
 }
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const opt = (name: string, dflt: number) => Number(args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt);
-  const samples = opt('samples', 400);
-  const resolveAll = args.includes('--resolve');
   const dry = args.includes('--dry');
   const order = levelsInPlayOrder();
   const only = args.filter((a) => !a.startsWith('--'));
   const levels = only.length ? order.filter((l) => only.includes(l)) : order;
-  const pool = new RunPool(opt('workers', 8));
+  const pool = new RunPool(opt('workers', 7));
   const scripts = readScripts();
-  const rows: Array<{ level: string; window: number; solved: boolean; note: string }> = [];
+  const missing: string[] = [];
   const t0 = Date.now();
   try {
     for (const level of levels) {
-      const hops = hopsOf(level);
-      const r = rng(seedOf(level));
-      const tutorial = playPosition(level) === 1;
-      const plans = Array.from({ length: samples }, () => (tutorial ? sampleTutorialPlan(r) : samplePlan(r, hops)));
-      const res: JobResult[] = await pool.runAll(plans.map((h) => ({ level, hops: h })));
-      const passing = plans.filter((_, i) => res[i].outcome === 'pass');
-      const window = passing.length / samples;
-
-      let kept = false;
-      const have = scripts[level];
-      if (have && !resolveAll) {
-        const again = await pool.run({ level, events: have.events });
-        kept = again.outcome === 'pass';
-      }
-      let note = '';
-      if (kept) {
-        scripts[level] = { ...have, position: playPosition(level), facing: facingOf(level), window, samples };
-        note = 'kept';
-      } else {
-        // The tutorial's script is the jump the overlay walks a new player through.
-        const guided = tutorial && (await pool.run({ level, hops: TUTORIAL_PLAN })).outcome === 'pass' ? [TUTORIAL_PLAN] : [];
-        const candidates = guided.length ? guided : passing.length ? passing : await searchByHops(pool, level, hops, seedOf(level, 1));
-        const solved = candidates.length ? await mostRobust(pool, level, candidates) : null;
-        if (solved) {
-          const check = await pool.run({ level, events: solved.events });
-          if (check.outcome !== 'pass') throw new Error(`${level}: the recorded touches do not replay to a pass`);
-          scripts[level] = { position: playPosition(level), facing: facingOf(level), hops: solved.plan, events: solved.events, window, samples, robust: solved.robust };
-          note = `solved (${solved.robust} near plans pass)`;
-        } else {
-          delete scripts[level];
-          note = 'NO PASSING INPUT FOUND';
-        }
-      }
-      rows.push({ level, window, solved: !!scripts[level], note });
       const pos = playPosition(level);
-      const bar = '#'.repeat(Math.round(window * 100));
-      console.log(`${String(pos).padStart(2)}  ${level.padEnd(8)} ${facingOf(level).padEnd(5)} hops ${hops}  window ${(window * 100).toFixed(1).padStart(5)}%  ${bar.padEnd(40)} ${note}`);
+      // The level's concept names the holds its route uses.
+      const solved = pos === 1 ? await solveTutorial(pool, level) : await solve(pool, level, CONCEPTS[ORDER[pos - 1]]?.holds);
+      if (solved) scripts[level] = { position: pos, facing: facingOf(level), ...solved };
+      else {
+        delete scripts[level];
+        missing.push(level);
+      }
+      const s = scripts[level];
+      const bar = '#'.repeat(Math.round((s?.window ?? 0) * 100));
+      const aim = s ? s.hops.map((h) => `hold ${h.hold}${h.tuck ? ` tuck ${h.tuck.at}+${h.tuck.len}` : ''}`).join(' | ') : 'NO PASSING INPUT FOUND';
+      console.log(`${String(pos).padStart(2)}  ${level.padEnd(9)}${facingOf(level).padEnd(6)} window ${((s?.window ?? 0) * 100).toFixed(1).padStart(5)}%  ${bar.padEnd(30)} ${aim}${s ? `  (runs ${s.robust})` : ''}`);
     }
   } finally {
     pool.close();
   }
   if (!dry) writeFileSync(SCRIPTS_FILE, scriptsText(scripts));
-  const missing = rows.filter((r) => !r.solved).map((r) => r.level);
-  console.log(`\n${rows.length} levels in ${((Date.now() - t0) / 1000).toFixed(0)} s; ${samples} sampled inputs each${dry ? '' : `; scripts in ${SCRIPTS_FILE}`}`);
-  // A wall: a level far harder than the ones around it.
-  for (let i = 1; i < rows.length - 1; i++) {
-    const around = Math.max(rows[i - 1].window, rows[i + 1].window);
-    if (rows[i].window < around / 3) console.log(`wall? ${rows[i].level} passes ${(rows[i].window * 100).toFixed(1)}% against ${(around * 100).toFixed(1)}% next to it`);
-  }
+  console.log(`\n${levels.length} levels in ${((Date.now() - t0) / 1000).toFixed(0)} s${dry ? '' : `; scripts in ${SCRIPTS_FILE}`}`);
   if (missing.length) {
     console.log(`no script for: ${missing.join(', ')}`);
     process.exitCode = 1;

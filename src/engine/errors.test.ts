@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, director, EventTarget, Node, registerComponent, Scene, tween } from './index';
 import { assetManager } from './bundle';
 import { RefreshFrameDriver } from './frameDriver';
-import { BoxCollider, Contact2DType, physicsSystem, RigidBody } from './physics/index';
+import { BoxCollider, Contact2DType, physicsSystem, PTM_RATIO, RigidBody } from './physics/index';
 import { resetEngine } from './testing/resetEngine';
 import { useManualWallClock, wallClock } from './wallclock';
 
@@ -191,7 +191,8 @@ describe('other callbacks the engine runs', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(physicsSystem.world.isLocked()).toBe(false);
     // The box came to rest on the floor: the steps after the throw ran.
-    expect(box.position.y).toBeCloseTo(-80, -0.5);
+    // (within planck's 2 cm collision skin of it)
+    expect(Math.abs(box.position.y + 80)).toBeLessThan(0.02 * PTM_RATIO);
     expect(lines()).toContain('[engine] listener of "begin-contact" failed at Canvas/floor <BoxCollider>: contact broke');
   });
 

@@ -1,21 +1,26 @@
 /**
  * The 36 level designs, in play order (the level table's `weightID`).
  *
- * Each is drawn in one frame, travelling toward +x: the jumper starts on
- * the left and the target lies to the right. The jumper facing "朝右"
- * (peopleItem_right) leaps toward -x, so those levels are mirrored when
- * they are built; the table decides the facing of each level.
+ * Each is drawn in one frame, travelling toward +x: the jumper starts on a
+ * ledge on the left and the target lies to the right. The jumper facing
+ * "朝右" (peopleItem_right) leaps toward -x, so those levels are mirrored
+ * when they are built; the table decides the facing of each level.
  *
- * What the jumper does (tools/jumper-calibrate.ts): a hold of about 250 to
- * 300 ms carries it some 450 units in one back flip; a full charge (440 ms
- * and more) throws it flat and fast into the far wall, off which it often
- * drops upright; the tuck turns it faster, so other reaches need a tuck
- * timed to open upright. The layouts are built on those reaches: the first
- * levels leave a wide target for all of them; then the target moves to the
- * far wall and rises, the wall gets spikes above it; then islands in the
- * middle with the wall guarded (the one-flip jump), narrower, higher or
- * lower, between posts and saws, on springy planks, under hanging weights,
- * on a slider and on a car. Under every level lies a bed of spikes.
+ * What the jumper does (tools/jumper-calibrate.ts): a longer hold leaps
+ * farther and flatter, from short high hops to some 850 units at a full
+ * crouch; without a tuck a leap turns part of the way round and comes down
+ * on its back, except the shortest hops; a tuck started and held at the
+ * right frames brings it round to land upright. So every level past the
+ * first few asks for a tuck, and each is laid around the inputs that pass
+ * it (tools/solve-levels.ts commits the middle of the widest region of them)
+ * with the target sized so that a player a few frames off still lands about
+ * as often as the level's place in the order asks (tools/player-model.ts
+ * prints how often). Under every level lies a bed of spikes.
+ *
+ * The groups of six in play order: open gaps and wide targets; targets up
+ * and down with a spiked roof or post; islands between posts and saws, the
+ * parked car; hanging weights and the slider; narrow
+ * landings between hazards; small targets under roofs, the car again.
  */
 import levelTable from '../../src/bundle/commonBundle/res/json/levelDataCfg.json';
 import type { LevelDesign, Piece, XY } from './pieces';
@@ -35,22 +40,16 @@ const floor = (x0: number, x1: number, top: number, bottom?: number): Piece => (
 const target = (x0: number, x1: number, top: number, bottom?: number): Piece => ({ t: 'target', x: [x0, x1], top, bottom });
 const spikes = (x0: number, x1: number, y: number, down = false): Piece => ({ t: 'spikes', x: [x0, x1], y, down });
 const bar = (cx: number, cy: number, w: number, h: number, angle = 0): Piece => ({ t: 'bar', c: [cx, cy], size: [w, h], angle });
-/** A hazard plate along the far wall from y0 to y1: no landing off the wall. */
-const wallGuard = (y0: number, y1: number): Piece => bar(447, (y0 + y1) / 2, 16, y1 - y0);
 const ball = (cx: number, cy: number, r: number): Piece => ({ t: 'ball', c: [cx, cy], r });
+/** A spiked roof from x0 to x1 hanging at y. */
+const roof = (x0: number, x1: number, y: number): Piece[] => [bar((x0 + x1) / 2, y + 13, x1 - x0, 26), spikes(x0, x1, y, true)];
+/** A spiked post standing on the bed up to `top`. */
+const post = (x: number, top: number): Piece[] => [bar(x, (top - 15 + -620) / 2, 30, top - 15 + 620), spikes(x - 15, x + 15, top - 15)];
 
-const G = -300; // the usual ground height
+const G = -300; // the start ledge's usual height
+/** The start ledge: the jumper stands at x -400. */
+const ledge = (top = G): Piece => floor(-455, -330, top);
 
-/** Loose parts: a plank on a springy pin at its middle. */
-const plank = (role: 'target' | 'floor', cx: number, top: number, w: number, frequency = 3, damping = 0.6): Piece => ({
-  t: 'loose',
-  role,
-  c: [cx, top - 13],
-  size: [w, 26],
-  pin: [cx, top - 13],
-  frequency,
-  damping,
-});
 /** A weight hanging on a rope from a pin above. */
 const weight = (cx: number, cy: number, rope: number, size = 60): Piece => ({
   t: 'loose',
@@ -64,245 +63,307 @@ const weight = (cx: number, cy: number, rope: number, size = 60): Piece => ({
 });
 const car = (x: number, ground: number, w: number, chocks?: number): Piece => ({ t: 'car', x, ground, w, chocks });
 
-/** A target by the far wall, its top `dy` above the start floor: a full charge lands off the wall. */
-const wallTarget = (x0: number, dy: number, depth?: number): Piece => target(x0, 455, G + dy, depth === undefined ? undefined : G + dy - depth);
+/** A target platform from x0 to x1 with its top at `top`, 120 deep. */
+const island = (x0: number, x1: number, top: number): Piece => target(x0, x1, top, top - 120);
+
+/**
+ * A concept: what the level asks, the range of holds its route uses (frames;
+ * the solver searches there), and its layout around the target, which is
+ * `w` wide with its middle at x `c`.
+ */
+export interface Concept {
+  idea: string;
+  holds: readonly [number, number];
+  draft: (c: number, w: number) => Omit<Draft, 'idea'>;
+}
+
+const HOP: readonly [number, number] = [6, 20];
+const MID: readonly [number, number] = [16, 32];
+const LONG: readonly [number, number] = [30, 54];
+const span = (c: number, w: number): [number, number] => [Math.round(c - w / 2), Math.round(c + w / 2)];
+/** A target from the middle and width, running down to the bed. */
+const targetAt = (c: number, w: number, top: number): Piece => target(...span(c, w), top);
+/** A target platform from the middle and width, 120 deep. */
+const islandAt = (c: number, w: number, top: number): Piece => island(...span(c, w), top);
+const ledgeHop = (top = G): Piece => floor(-455, -362, top);
+/** A hazard plate along the far wall: no landing off the wall. */
+const guard = (): Piece => bar(447, 0, 16, 900);
 
 /** The concepts, by name; ORDER below puts them in play order. */
-export const CONCEPTS: Record<string, Draft> = {
+export const CONCEPTS: Record<string, Concept> = {
   tutorial: {
-    idea: 'Tutorial: hold to crouch, release to jump, hold to tuck, release and drop; a leaning padded post catches the dive above the wide target.',
-    start: [-400, 0],
-    pieces: [floor(-455, -360, 0), { t: 'pad', x: 314.5, y: [-435.5, 75.5], angle: -20 }, target(-280, 330, -420)],
+    idea: 'Tutorial: hold to crouch, release to jump, hold to tuck, release and drop: the guided jump comes down on the high platform.',
+    holds: [46, 46],
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, -40)] }),
   },
-  wide: {
-    idea: 'One gap, a wide target: any good landing past the pit passes.',
-    start: [-400, G],
-    pieces: [floor(-455, -250, G), target(-60, 455, G)],
+  hopWide: {
+    idea: 'A small gap: a short hop lands on the wide target.',
+    holds: HOP,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledgeHop(), targetAt(c, w, G)] }),
   },
-  wideLow: {
-    idea: 'A wider pit and a target a step lower.',
-    start: [-400, G],
-    pieces: [floor(-455, -230, G), target(-20, 455, G - 50)],
+  hopStep: {
+    idea: 'A short hop onto a target a step lower.',
+    holds: HOP,
+    draft: (c, w) => ({ start: [-400, G + 30], pieces: [ledgeHop(G + 30), targetAt(c, w, G)] }),
   },
-  wallLow: {
-    idea: 'A long pit; the target lies low by the far wall.',
-    start: [-400, G + 60],
-    pieces: [floor(-455, -220, G + 60), wallTarget(240, -100)],
+  hopUp: {
+    idea: 'A short hop up onto a higher target.',
+    holds: HOP,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledgeHop(), islandAt(c, w, G + 30)] }),
   },
-  wideSpiked: {
-    idea: 'Spikes hang high over the gap: the wide target is still easy to reach.',
-    start: [-400, G],
-    pieces: [floor(-455, -230, G), target(0, 455, G), bar(-110, G + 470, 200, 26), spikes(-200, -20, G + 457, true)],
+  hopRoof: {
+    idea: 'A spiked roof hangs over the gap: not too high.',
+    holds: HOP,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledgeHop(), targetAt(c, w, G), ...roof(-300, c + w / 2, G + 640)] }),
   },
-  far: {
-    idea: 'The target starts far out: a strong jump.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), target(150, 455, G)],
+  hopFar: {
+    idea: 'A longer hop to a target farther out.',
+    holds: HOP,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledgeHop(), targetAt(c, w, G)] }),
   },
-  farPost: {
-    idea: 'Far and a step down, past a spiked post.',
-    start: [-400, G + 40],
-    pieces: [floor(-455, -230, G + 40), bar(100, G - 120, 36, 190), spikes(82, 118, G - 25), target(140, 455, G - 30)],
+  hopIsland: {
+    idea: 'A short hop onto an island, spikes beyond it.',
+    holds: HOP,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledgeHop(), islandAt(c, w, G), ...post(c + w / 2 + 60, G + 20)] }),
   },
-  wallFlat: {
-    idea: 'A target at the far wall, as high as the start: fly all the way.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), wallTarget(320, 0)],
+  hopPost: {
+    idea: 'A spiked post stands before the island: hop over it.',
+    holds: HOP,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledgeHop(), ...post(Math.round((c - w / 2 - 340) / 2), G - 20), islandAt(c, w, G)] }),
   },
-  wallUp30: {
-    idea: 'The far target a little higher, a saw over the gap.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), wallTarget(300, 30), ball(-20, G + 380, 40)],
+  tuckWide: {
+    idea: 'A wide gap: leap, tuck, and open to come down on your feet.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), targetAt(c, w, G)] }),
   },
-  wallGuardHigh: {
-    idea: 'The far wall is spiked above the target: hit it low.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), wallTarget(320, 0), wallGuard(G + 300, 450)],
+  tuckLow: {
+    idea: 'Leap and tuck down to a lower target.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G + 40], pieces: [ledge(G + 40), targetAt(c, w, G - 30)] }),
   },
-  wallUp50: {
-    idea: 'A raised target at the far wall.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), wallTarget(290, 50)],
+  tuckRoof: {
+    idea: 'Spikes hang high over the gap.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), targetAt(c, w, G), ...roof(-280, Math.round(c - w / 2), G + 760)] }),
   },
-  wallUp60Roof: {
-    idea: 'A raised target at the far wall under a spiked roof.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), wallTarget(290, 60), bar(380, G + 390, 150, 26), spikes(310, 455, G + 377, true)],
+  tuckIsland: {
+    idea: 'An island in the middle of a deep gap.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G)] }),
+  },
+  tuckUp: {
+    idea: 'A raised island.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G - 20], pieces: [ledge(G - 20), islandAt(c, w, G + 30)] }),
+  },
+  tuckPost: {
+    idea: 'A spiked post stands in the gap before the island.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), ...post(c - w / 2 - 40, G - 20), islandAt(c, w, G)] }),
   },
   carDeck: {
-    idea: 'The target is the deck of a parked car by the far wall; it rolls when you land on it.',
-    start: [-400, G + 40],
-    pieces: [floor(-455, -240, G + 40), floor(120, 455, G - 150), car(300, G - 150, 260)],
+    idea: 'The target is the deck of a parked car; it rolls when you land on it.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G + 40], pieces: [ledge(G + 40), floor(c - w / 2 - 120, Math.min(455, c + w / 2 + 120), G - 150), car(c, G - 150, w, 30)] }),
   },
-  island: {
-    idea: 'A short island in the middle: the one-flip jump, nothing behind it.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(-60, 150, G), wallGuard(-620, 450)],
+  tuckPosts: {
+    idea: 'An island between two spiked posts.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), ...post(c - w / 2 - 30, G - 40), islandAt(c, w, G), ...post(c + w / 2 + 30, G - 30)] }),
   },
-  islandUp: {
-    idea: 'A raised island in the middle.',
-    start: [-400, G - 40],
-    pieces: [floor(-455, -200, G - 40), target(-50, 150, G + 10, G - 110), wallGuard(-620, 450)],
+  tuckSaw: {
+    idea: 'A saw turns over the gap before the island.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), ball((c - w / 2 - 330) / 2, G - 60, 36), islandAt(c, w, G)] }),
   },
-  islandPosts: {
-    idea: 'The island between two spiked posts.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), bar(-80, G - 70, 30, 160), spikes(-95, -65, G + 10), target(-60, 160, G, G - 120), bar(185, G - 60, 30, 180), spikes(170, 200, G + 30), wallGuard(-620, 450)],
+  tuckIslandRoof: {
+    idea: 'An island under a spiked roof.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), ...roof(c - 140, Math.min(455, c + 140), G + 660)] }),
   },
-  narrowIsland: {
-    idea: 'A narrow island in the middle.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(-20, 120, G, G - 120), wallGuard(-620, 450)],
+  tuckGuard: {
+    idea: 'A low island, the far wall guarded by spikes.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G + 30], pieces: [ledge(G + 30), islandAt(c, w, G - 40), guard()] }),
   },
-  plankIsland: {
-    idea: 'A springy plank in the middle: the one-flip jump onto it.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), plank('target', 40, G, 240, 4, 0.7), wallGuard(-620, 450)],
+  weightHigh: {
+    idea: 'A weight hangs high past the island.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), weight(Math.min(400, Math.round(c + w / 2 + 80)), G + 470, 200, 50), guard()] }),
+  },
+  swing: {
+    idea: 'A weight hangs high over the island.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), weight(c + w / 2 + 40, G + 330, 200), guard()] }),
   },
   slider: {
-    idea: 'The target glides back and forth on a rail in the middle.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), { t: 'slider', x: [-30, 130], top: G, rail: [-50, 200], speed: 10 }, wallGuard(-620, 450)],
+    idea: 'The target glides back and forth on a rail.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), { t: 'slider', x: span(c, w), top: G, rail: [Math.round(c - w / 2 - 30), Math.round(c + w / 2 + 60)], speed: 10 }, guard()] }),
   },
-  islandLow: {
-    idea: 'A low island down in the middle of a deep gap.',
-    start: [-400, G + 40],
-    pieces: [floor(-455, -200, G + 40), target(-40, 170, G - 60, G - 180), wallGuard(-620, 450)],
+  weightLow: {
+    idea: 'A low island; a weight hangs low past its far side.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G + 30], pieces: [ledge(G + 30), islandAt(c, w, G - 30), weight(Math.min(400, c + w / 2 + 60), G + 90, 160)] }),
   },
-  swingOverIsland: {
-    idea: 'A weight hangs over the island; the far wall is guarded.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(-60, 170, G, G - 120), weight(60, G + 330, 200), wallGuard(-620, 450)],
+  weightPast: {
+    idea: 'A weight hangs past the far end of the island: do not overshoot.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), weight(Math.min(400, c + w / 2 + 70), G + 200, 200)] }),
   },
-  islandSaws: {
-    idea: 'Saws on both sides of the island.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(-50, 150, G, G - 120), ball(-150, G + 40, 34), ball(250, G + 60, 40), wallGuard(-620, 450)],
+  longWall: {
+    idea: 'The long leap to a platform by the far wall, whose face is spiked: do not overshoot.',
+    holds: LONG,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), guard()] }),
   },
-  plankLow: {
-    idea: 'A springy plank low in the middle.',
-    start: [-400, G + 30],
-    pieces: [floor(-455, -220, G + 30), plank('target', 50, G - 20, 220, 6, 0.8), wallGuard(-620, 450)],
+  longSaw: {
+    idea: 'The long leap, a saw turning high over the gap.',
+    holds: LONG,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), ball(-60, G + 760, 40), islandAt(c, w, G), guard()] }),
   },
-  roofIsland: {
-    idea: 'A narrow island under a spiked roof.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(-30, 140, G, G - 120), bar(60, G + 480, 300, 26), spikes(-80, 200, G + 467, true), wallGuard(-620, 450)],
+  longRoof: {
+    idea: 'The long leap to a target under a spiked roof.',
+    holds: LONG,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), ...roof(Math.round(c - w / 2), 439, G + 640), guard()] }),
   },
-  cliff: {
-    idea: 'A narrow ledge up a cliff in the middle.',
-    start: [-400, G - 60],
-    pieces: [floor(-455, -200, G - 60), target(-20, 130, G + 30, G - 160), wallGuard(-620, 450)],
+  longUp: {
+    idea: 'The long leap up to a raised target.',
+    holds: LONG,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G + 60), guard()] }),
   },
-  postsNarrow: {
+  longPost: {
+    idea: 'The long leap past a spiked post.',
+    holds: LONG,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), ...post(c - w / 2 - 40, G - 20), islandAt(c, w, G), guard()] }),
+  },
+  longIsland: {
+    idea: 'The long leap to an island short of the wall.',
+    holds: LONG,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), guard()] }),
+  },
+  midNarrow: {
+    idea: 'A narrow island in the middle.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G), guard()] }),
+  },
+  midPostsNarrow: {
     idea: 'A narrow landing between two spiked posts.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), bar(-45, G - 60, 30, 180), spikes(-60, -30, G + 30), target(-30, 120, G, G - 120), bar(145, G - 60, 30, 180), spikes(130, 160, G + 30), wallGuard(-620, 450)],
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), ...post(c - w / 2 - 25, G - 40), islandAt(c, w, G), ...post(c + w / 2 + 25, G - 30)] }),
   },
-  plankSwing: {
-    idea: 'A weight hangs past the far end of a springy plank: do not overshoot.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), plank('target', 50, G, 220, 5, 0.7), weight(210, G + 190, 200), wallGuard(-620, 450)],
-  },
-  sawRoof: {
-    idea: 'A small island between two saws, a spiked roof high above.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(-20, 130, G, G - 120), ball(-130, G + 120, 36), ball(200, G + 140, 36), bar(60, G + 500, 300, 26), spikes(-80, 200, G + 487, true), wallGuard(-620, 450)],
+  midCliff: {
+    idea: 'A narrow ledge up a cliff.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G - 40], pieces: [ledge(G - 40), islandAt(c, w, G + 40)] }),
   },
   carRoof: {
-    idea: 'The car again, in the middle under a spiked roof: its deck is the target.',
-    start: [-400, G + 60],
-    pieces: [
-      floor(-455, -240, G + 60),
-      floor(-120, 250, G - 140),
-      car(60, G - 140, 200, 30),
-      bar(60, G + 500, 300, 26),
-      spikes(-90, 210, G + 487, true),
-      wallGuard(-620, 450),
-    ],
+    idea: 'The car again, under a spiked roof, a saw past it: its deck is the target.',
+    holds: LONG,
+    draft: (c, w) => ({
+      start: [-400, G + 60],
+      pieces: [ledge(G + 60), floor(c - w / 2 - 120, Math.min(455, c + w / 2 + 120), G - 140), car(c, G - 140, w, 30), ...roof(c - 160, Math.min(455, c + 160), G + 480), ball(Math.min(420, Math.round(c + w / 2 + 50)), G - 40, 34)],
+    }),
   },
-  wallUp70: {
-    idea: 'A raised target at the far wall past a spiked post.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), bar(120, G - 100, 30, 200), spikes(105, 135, G + 0), wallTarget(300, 85, 180)],
+  midSaws: {
+    idea: 'A small island between two saws.',
+    holds: MID,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), ball(c - w / 2 - 80, G + 40, 32), islandAt(c, w, G), ball(Math.min(415, c + w / 2 + 90), G + 60, 32)] }),
   },
-  islandWide: {
-    idea: 'A wide island in the middle, the far wall guarded.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(-90, 220, G, G - 120), wallGuard(-620, 450)],
+  longTiny: {
+    idea: 'A tiny target at the far end, a saw over the gap.',
+    holds: LONG,
+    draft: (c, w) => ({ start: [-400, G], pieces: [ledge(), islandAt(c, w, G + 40), ball(-40, G + 760, 40), guard()] }),
   },
-  hop2Easy: {
-    idea: 'A stepping island past a spiked post: land on it and jump again, or reach the wide target in one.',
-    start: [-400, G],
-    hops: 2,
-    pieces: [floor(-455, -250, G), bar(-160, G - 40, 30, 240), spikes(-175, -145, G + 80), floor(-80, 180, G, G - 160), target(240, 455, G)],
-  },
-  tinyIsland: {
-    idea: 'A tiny island in the middle, saws beyond it.',
-    start: [-400, G],
-    pieces: [floor(-455, -200, G), target(0, 100, G, G - 120), ball(230, G + 60, 40), wallGuard(-620, 450)],
-  },
-  plankNarrow: {
-    idea: 'A short springy plank, a saw past its far end.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), plank('target', 50, G, 170, 5, 0.7), ball(230, G + 80, 40), wallGuard(-620, 450)],
-  },
-  narrowPostsLow: {
-    idea: 'A narrow low landing between two spiked posts.',
-    start: [-400, G + 40],
-    pieces: [floor(-455, -200, G + 40), bar(-35, G - 120, 30, 180), spikes(-50, -20, G - 30), target(-20, 110, G - 60, G - 180), bar(135, G - 110, 30, 200), spikes(120, 150, G), wallGuard(-620, 450)],
-  },
-  wallUp80: {
-    idea: 'A high target at the far wall, a saw over the gap.',
-    start: [-400, G],
-    pieces: [floor(-455, -220, G), wallTarget(300, 80, 200), ball(40, G + 400, 40)],
-  },
+};
+
+/** Each level's target: its middle and width, sized from the player model's figures. */
+export const PLACES: Record<string, readonly [c: number, w: number]> = {
+  tutorial: [325, 190],
+  hopWide: [-165, 235],
+  hopStep: [-90, 189],
+  hopUp: [-106, 235],
+  hopRoof: [-273, 74],
+  hopFar: [-165, 161],
+  hopIsland: [-161, 143],
+  hopPost: [-90, 178],
+  tuckWide: [81, 120],
+  tuckLow: [54, 235],
+  tuckRoof: [25, 235],
+  tuckIsland: [-109, 143],
+  tuckUp: [30, 120],
+  tuckPost: [41, 235],
+  carDeck: [77, 235],
+  tuckPosts: [71, 166],
+  tuckSaw: [41, 235],
+  tuckIslandRoof: [-88, 155],
+  tuckGuard: [33, 97],
+  weightHigh: [25, 143],
+  swing: [25, 143],
+  slider: [91, 351],
+  weightLow: [63, 143],
+  weightPast: [50, 97],
+  longWall: [211, 212],
+  longSaw: [219, 97],
+  longRoof: [211, 212],
+  longUp: [316, 143],
+  longPost: [219, 97],
+  longIsland: [219, 86],
+  midNarrow: [41, 97],
+  midPostsNarrow: [67, 120],
+  midCliff: [26, 97],
+  carRoof: [280, 200],
+  midSaws: [50, 97],
+  longTiny: [316, 100],
 };
 
 /** Play order: position n plays ORDER[n - 1]. */
 export const ORDER = [
   'tutorial',
-  'wide',
-  'wideLow',
-  'wallLow',
-  'farPost',
-  'wideSpiked',
-  'far',
-  'wallGuardHigh',
-  'wallFlat',
-  'wallUp30',
-  'wallUp50',
-  'wallUp60Roof',
-  'wallUp70',
+  'hopWide',
+  'hopStep',
+  'hopUp',
+  'hopRoof',
+  'hopFar',
+  'hopIsland',
+  'hopPost',
+  'tuckWide',
+  'tuckLow',
+  'tuckRoof',
+  'tuckIsland',
+  'tuckUp',
   'carDeck',
-  'wallUp80',
-  'islandWide',
-  'hop2Easy',
-  'narrowIsland',
-  'islandSaws',
-  'roofIsland',
-  'plankIsland',
+  'tuckPost',
+  'tuckPosts',
+  'tuckSaw',
+  'tuckIslandRoof',
+  'tuckGuard',
+  'weightHigh',
+  'swing',
   'slider',
-  'tinyIsland',
-  'islandLow',
-  'islandPosts',
-  'island',
-  'swingOverIsland',
-  'plankSwing',
-  'postsNarrow',
-  'islandUp',
-  'cliff',
-  'narrowPostsLow',
+  'weightLow',
+  'weightPast',
+  'longWall',
+  'longSaw',
+  'longRoof',
+  'longUp',
+  'longPost',
+  'longIsland',
+  'midNarrow',
+  'midPostsNarrow',
   'carRoof',
-  'plankLow',
-  'sawRoof',
-  'plankNarrow',
+  'midCliff',
+  'midSaws',
+  'longTiny',
 ];
-const DRAFTS: Draft[] = ORDER.map((k) => {
-  const d = CONCEPTS[k];
-  if (!d) throw new Error(`no concept "${k}"`);
-  return d;
-});
+
+/** A concept laid out at a place: the draft the level is built from. */
+export function draftOf(name: string, place: readonly [number, number] = PLACES[name]): Draft {
+  const k = CONCEPTS[name];
+  if (!k) throw new Error(`no concept "${name}"`);
+  return { idea: k.idea, ...k.draft(place[0], place[1]) };
+}
+
+const DRAFTS: Draft[] = ORDER.map((k) => draftOf(k));
 
 // ---- mirroring for the jumpers that leap toward -x
 

@@ -457,7 +457,8 @@ export const PIECE_BUILDERS: { [K in Piece['t']]: Builder<K> } = {
     const platform = N('target', {
       pos: [cx, cy],
       size: [w, h],
-      comps: [body('dynamic', { fixedRotation: true }), box([w, h], { density: 1, friction: GROUND_FRICTION }), gfx(sliderDeck(w, h, ctx.mat)), targetComp('target', 'BoxCollider')],
+      // Driven at 10 units/s, under the sleep threshold: asleep, the motor would stop moving it.
+      comps: [body('dynamic', { fixedRotation: true, allowSleep: false }), box([w, h], { density: 1, friction: GROUND_FRICTION }), gfx(sliderDeck(w, h, ctx.mat)), targetComp('target', 'BoxCollider')],
     });
     return { nodes: [railNode, platform], slider: railName };
   },

@@ -12,10 +12,11 @@ export interface Job {
   level: string;
   hops?: Hop[];
   events?: ScriptEvent[];
+  phase?: number;
 }
 
 /** What comes back of a run (the per-frame costs stay in the worker). */
-export type JobResult = Pick<RunResult, 'outcome' | 'events' | 'floorLandings' | 'hopsDone' | 'hips' | 'endAt' | 'peak'>;
+export type JobResult = Pick<RunResult, 'outcome' | 'events' | 'floorLandings' | 'hopsDone' | 'hips' | 'endAt' | 'peak' | 'stood'>;
 
 const WORKER = join(dirname(fileURLToPath(import.meta.url)), 'worker.ts');
 

@@ -2,18 +2,20 @@
  * Every level is passable: its committed input script, replayed on the real
  * level scene (controller, level mode, touch control, camera, jumper and
  * level prefab from the bundle), ends in the mode's own pass, and the stored
- * level moves on to the next play position.
+ * level moves on to the next play position. Each script is replayed at every
+ * sub-frame phase, its touches shifted together by 0 to 16 ms: where a touch
+ * falls inside its frame changes nothing.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import userData from '../../src/main/data/userData';
-import { readScripts } from '../solve-levels';
+import { PHASES, readScripts } from '../solve-levels';
 import { LevelHarness, levelsInPlayOrder, playPosition } from '../testing/levelHarness';
 
 const scripts = readScripts();
 let harness: LevelHarness;
 
 beforeAll(async () => {
-  // The game's own console lines ("恭喜过关", ...) for 36 runs.
+  // The game's own console lines ("恭喜过关", ...) for 36 × 17 runs.
   vi.spyOn(console, 'log').mockImplementation(() => {});
   harness = await LevelHarness.create();
 });
@@ -28,15 +30,18 @@ describe('level scripts', () => {
     expect(Object.keys(scripts).sort()).toEqual(levelsInPlayOrder().sort());
   });
 
-  it.each(levelsInPlayOrder().map((l) => [playPosition(l), l]))('position %i (%s) passes with its script', async (position, level) => {
+  it.each(levelsInPlayOrder().map((l) => [playPosition(l), l]))('position %i (%s) passes with its script at all 17 phases', async (position, level) => {
     const s = scripts[level];
     expect(s, `no script for ${level}`).toBeDefined();
-    const r = await harness.run(level, { events: s.events });
-    expect(r.outcome, `${level} ended ${r.outcome} with the hips at ${JSON.stringify(r.hips)}`).toBe('pass');
-    expect(userData.getCurrentLevelId()).toBe(position + 1);
-    // The replay made exactly the committed touches.
-    expect(r.events).toEqual(s.events);
-  });
+    const failed: string[] = [];
+    for (const phase of PHASES) {
+      const r = await harness.run(level, { events: s.events, phase });
+      if (r.outcome !== 'pass' || userData.getCurrentLevelId() !== position + 1) failed.push(`${phase} ms: ${r.outcome}, hips at ${JSON.stringify(r.hips)}`);
+      // The replay made exactly the committed touches, shifted by the phase.
+      expect(r.events).toEqual(s.events.map(([at, kind]) => [at + phase, kind]));
+    }
+    expect(failed).toEqual([]);
+  }, 60000);
 
   it('a script that does nothing does not pass', async () => {
     const r = await harness.run('level_1', { events: [], settleMs: 2000 });

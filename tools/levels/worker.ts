@@ -12,8 +12,8 @@ process.on('message', (m: { id: number; job: Job }) => {
   chain = chain.then(async () => {
     try {
       const h = await harness;
-      const r = await h.run(m.job.level, { hops: m.job.hops, events: m.job.events });
-      const result: JobResult = { outcome: r.outcome, events: r.events, floorLandings: r.floorLandings, hopsDone: r.hopsDone, hips: r.hips, endAt: r.endAt, peak: r.peak };
+      const r = await h.run(m.job.level, { hops: m.job.hops, events: m.job.events, phase: m.job.phase });
+      const result: JobResult = { outcome: r.outcome, events: r.events, floorLandings: r.floorLandings, hopsDone: r.hopsDone, hips: r.hips, endAt: r.endAt, peak: r.peak, stood: r.stood };
       process.send!({ id: m.id, result });
     } catch (e) {
       process.send!({ id: m.id, error: (e as Error).stack ?? String(e) });

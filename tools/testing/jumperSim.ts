@@ -2,8 +2,10 @@
  * Headless jumper on a small layout, for the tests, the calibration tool and
  * the benchmark: loads a jumper prefab file through the prefab builder, puts
  * it on ground made of "floor", "target" and "obs" colliders, and drives it
- * the way the touch control does (20 ms crouch and tuck ticks, 26 at most)
- * while frames and the wall clock advance together.
+ * the way the touch control does: a press or a release acts at the next
+ * physics step boundary, the crouch and tuck ticks fall every 20 ms of
+ * simulated time on the step grid (26 at most), while frames and the wall
+ * clock advance together.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,18 +13,18 @@ import { getComponentClass } from '../../src/engine/component';
 import { director } from '../../src/engine/director';
 import { instantiate } from '../../src/engine/instantiate';
 import { Node } from '../../src/engine/node';
-import { BoxCollider, RigidBody } from '../../src/engine/physics';
+import { BoxCollider, physicsSystem, RigidBody } from '../../src/engine/physics';
 import { buildNodeFile } from '../../src/engine/prefab';
 import { Prefab } from '../../src/engine/prefabAsset';
 import { useManualWallClock, type ManualWallClock } from '../../src/engine/wallclock';
 import { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
+import { StepTicks } from '../../src/bundle/levelGameBundle/game/playerController';
 import '../../src/bundle/levelGameBundle/game/targetCollison';
 import { REPO_ROOT } from '../../src/engine/diskFiles';
 import { PREFAB_FILES, type Facing } from '../jumper-rig';
 
 export const FRAME = 1 / 60;
-export const TICK_MS = 20;
-export const MAX_TICKS = 26;
+export { MAX_TICKS, TICK_MS } from '../../src/bundle/levelGameBundle/game/playerController';
 
 const prefabs = new Map<Facing, Prefab>();
 
@@ -90,14 +92,22 @@ export class JumperSim {
   readonly clock: ManualWallClock;
   readonly world: Node;
   people!: peopleItem;
-  private tickTimer: number | null = null;
-  private ticks = 0;
+  private ticks: StepTicks | null = null;
+  private pending: Array<() => void> = [];
+  /** What the last jump launched with: crouch ticks and impulse. */
+  launched: { ticks: number; impulse: number } | null = null;
   elapsedMs = 0;
 
   constructor() {
     this.clock = useManualWallClock();
     this.world = new Node('world');
     director.getScene()!.addChild(this.world);
+    physicsSystem.onBeforeStep(() => {
+      this.ticks?.advance();
+      const q = this.pending;
+      this.pending = [];
+      for (const f of q) f();
+    }, this);
   }
 
   /** Places a jumper of the facing and calls its `inint`, as the modes do. */
@@ -137,47 +147,51 @@ export class JumperSim {
     this.clock.advance(ms);
   }
 
-  private startTicks(fn: () => void): void {
-    this.stopTicks();
-    this.ticks = 0;
-    this.tickTimer = this.clock.setInterval(() => {
-      if (this.ticks >= MAX_TICKS) return;
-      this.ticks++;
-      fn();
-    }, TICK_MS);
-  }
-
   stopTicks(): void {
-    if (this.tickTimer !== null) this.clock.clearInterval(this.tickTimer);
-    this.tickTimer = null;
+    this.ticks = null;
   }
 
+  /** Ticks of the running (or last) crouch or tuck. */
   get tickCount(): number {
-    return this.ticks;
+    return this.ticks?.count ?? 0;
+  }
+
+  /** At the next step boundary, as the touch control acts. */
+  private atBoundary(f: () => void): void {
+    this.pending.push(f);
   }
 
   /** Press on the ground: crouch and charge. */
   pressGround(): void {
-    this.people.xiaDun();
-    this.startTicks(() => this.people.xiaDun_IntervalEven());
+    this.atBoundary(() => {
+      this.people.xiaDun();
+      this.ticks = new StepTicks(() => this.people.xiaDun_IntervalEven());
+    });
   }
 
   /** Release on the ground: jump. */
   releaseGround(): void {
-    this.stopTicks();
-    this.people.jumpEven();
+    this.atBoundary(() => {
+      this.launched = { ticks: this.ticks?.count ?? 0, impulse: this.people.jumpPower };
+      this.stopTicks();
+      this.people.jumpEven();
+    });
   }
 
   /** Press in the air: tuck. */
   pressAir(): void {
-    this.people.applayRotate();
-    this.startTicks(() => this.people.fanZhuan_IntervalEven());
+    this.atBoundary(() => {
+      this.people.applayRotate();
+      this.ticks = new StepTicks(() => this.people.fanZhuan_IntervalEven());
+    });
   }
 
   /** Release in the air: open. */
   releaseAir(): void {
-    this.stopTicks();
-    this.people.canelFanZhuanEven();
+    this.atBoundary(() => {
+      this.stopTicks();
+      this.people.canelFanZhuanEven();
+    });
   }
 
   /** Hold on the ground for at least `ms` (whole frames), then release. */

@@ -5,7 +5,7 @@
  * jumper prefab, loaded through the real bundles and loader. Touches go
  * through the input manager; frames advance the wall clock and the engine
  * clock together, and every input lands at its exact time between two
- * frames, so the 20 ms crouch and tuck ticks fire as they would.
+ * frames (as a device delivers it) and acts at the next physics step.
  *
  * A pass is the mode's own: the stay timer ran out with the feet on the
  * target and the game ended won.
@@ -71,6 +71,12 @@ export interface RunResult {
   hips: { x: number; y: number } | null;
   /** Highest point the head reached (diagnostics). */
   peak: number;
+  /**
+   * At the end the jumper stood ready for another jump (the control on the
+   * ground and input accepted); an attempt that ends neither passed, failed
+   * nor standing is stalled.
+   */
+  stood: boolean;
   /** Per-frame costs in ms, when asked for: the whole frame and its physics step. */
   frameMs?: number[];
   physicsMs?: number[];
@@ -82,6 +88,8 @@ export interface RunOptions {
   events?: ScriptEvent[];
   /** Give up this long after the last input, ms. */
   settleMs?: number;
+  /** Every touch this many ms later than planned (a sub-frame phase, 0 to 16.7). */
+  phase?: number;
   /** Measure each frame's cost. */
   timeFrames?: boolean;
   /** Called after every frame with the ms since ready (diagnostics). */
@@ -210,6 +218,7 @@ export class LevelHarness {
     // the same clock times.
     const queue: Array<{ at: number; down: boolean }> = [];
     const fixed = o.events ? [...o.events] : null;
+    const phase = o.phase ?? 0;
     const hops = o.hops ?? [];
     let hopIdx = 0;
     let hopArmed = false; // the next hop's touches are queued
@@ -238,13 +247,13 @@ export class LevelHarness {
       for (;;) {
         if (outcome) break;
         if (readyAt >= 0 && fixed && queue.length === 0 && fixed.length) {
-          for (const [at, kind] of fixed) queue.push({ at, down: kind === 'down' });
+          for (const [at, kind] of fixed) queue.push({ at: at + phase, down: kind === 'down' });
           fixed.length = 0;
         }
         if (readyAt >= 0 && !fixed && !hopArmed && hopIdx < hops.length && standAt >= 0 && this.mode.IsCanOperate()) {
           const hop = hops[hopIdx++];
           hopArmed = true;
-          const press = Math.ceil(standAt - readyAt + hop.wait);
+          const press = Math.ceil(standAt - readyAt + hop.wait) + phase;
           const release = press + hop.hold;
           queue.push({ at: press, down: true }, { at: release, down: false });
           if (hop.tuck) queue.push({ at: release + hop.tuck.at, down: true }, { at: release + hop.tuck.at + hop.tuck.len, down: false });
@@ -295,6 +304,7 @@ export class LevelHarness {
       hopsDone: hopIdx,
       hips: hips ? { x: hips.worldPosition.x, y: hips.worldPosition.y } : null,
       peak,
+      stood: !outcome && !this.control.isJump && this.mode.IsCanOperate(),
     };
     if (o.timeFrames) {
       result.frameMs = frameMs;

@@ -232,6 +232,28 @@ describe('playing the level scene headless', () => {
     expect(guide.getChildByPath('desc/label')!.getComponent(Label)!.string).toBe('松手起跳');
     inputManager.simulateTouchEnd(0, 0);
     expect(director.isPaused()).toBe(false);
+    frame();
+    expect(control.isJump).toBe(true);
+  });
+
+  it('during the tutorial a tap on a HUD button is the button\'s, never a jump', async () => {
+    await runLevelScene(1);
+    await settle();
+    const control = director.getScene()!.getChildByName('GameManager')!.getComponent(playerController)!;
+    const skip = vi.spyOn(mode(), 'onVedioJumpLevelEven').mockImplementation(() => {});
+    const n = director.getScene()!.getChildByPath('Canvas/HUD/btnVedioSkip')!;
+    inputManager.tap(n.worldPosition.x, n.worldPosition.y);
+    frame(60);
+    expect(skip).toHaveBeenCalledTimes(1);
+    expect(control.isJump).toBe(false);
+    expect(control.guideIdx).toBe(0);
+    expect(mode().c_people!.jumpPower).toBe(230);
+    // The play area still takes the tutorial's press.
+    inputManager.simulateTouchStart(0, 0);
+    frame(46);
+    expect(director.isPaused()).toBe(true);
+    inputManager.simulateTouchEnd(0, 0);
+    frame();
     expect(control.isJump).toBe(true);
   });
 

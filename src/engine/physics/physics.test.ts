@@ -33,6 +33,9 @@ function box(name: string, x: number, y: number, w: number, h: number, type: Rig
 }
 
 const rbOf = (n: Node) => n.getComponent(RigidBody)!;
+/** A body resting on a surface sits within planck's collision skin of it: 2 cm, in design units. */
+const SKIN = 0.02 * PTM_RATIO;
+const expectResting = (y: number, at: number) => expect(Math.abs(y - at)).toBeLessThan(SKIN);
 const colOf = (n: Node) => n.getComponent(BoxCollider)!;
 
 beforeEach(() => {
@@ -83,7 +86,7 @@ describe('world stepping', () => {
   });
 
   it('an impulse at the centre changes the velocity by impulse / mass without spin', () => {
-    const n = box('b', 0, 0, 64, 64);
+    const n = box('b', 0, 0, PTM_RATIO, PTM_RATIO);
     const rb = rbOf(n);
     rb.gravityScale = 0;
     director.tick();
@@ -103,8 +106,7 @@ describe('node and body in step', () => {
       const floor = box('floor', 0, -100, 400, 20, type);
       const b = box('b', 0, 0, 20, 20);
       director.advance(90);
-      // resting on the floor, give or take planck's collision skin (about a unit)
-      expect(b.y).toBeCloseTo(-80, -0.5);
+      expectResting(b.y, -80);
       floor.x = 1000; // out from under it
       director.advance(30);
       expect(b.y).toBeLessThan(-120);
@@ -133,7 +135,7 @@ describe('node and body in step', () => {
     b.setPosition(0, 0);
     rbOf(b).linearVelocity = new Vec2(0, 0);
     director.advance(90);
-    expect(b.y).toBeCloseTo(-80, -0.5);
+    expectResting(b.y, -80);
   });
 
   it('bodies, colliders and joints are removed with their node', () => {
@@ -203,7 +205,7 @@ describe('node and body in step', () => {
     const b = box('b', 0, 0, 20, 20);
     director.advance(90);
     expect(floor.getComponent(RigidBody)!.type).toBe('static');
-    expect(b.y).toBeCloseTo(-80, -0.5);
+    expectResting(b.y, -80);
   });
 });
 
@@ -224,7 +226,7 @@ describe('collision groups', () => {
     box('floor', 0, -100, 400, 20, 'static', g1);
     const b = box('b', 0, 0, 20, 20, 'dynamic', g2);
     director.advance(90);
-    if (collides) expect(b.y).toBeCloseTo(-80, -0.5);
+    if (collides) expectResting(b.y, -80);
     else expect(b.y).toBeLessThan(-110);
   });
 });
@@ -466,6 +468,6 @@ describe('polygons', () => {
     p.points = [new Vec2(-10, -30), new Vec2(10, -30), new Vec2(10, 10), new Vec2(-10, 10)];
     director.getScene()!.addChild(n);
     director.advance(90);
-    expect(n.y).toBeCloseTo(-60, -0.5);
+    expectResting(n.y, -60);
   });
 });

@@ -167,6 +167,19 @@ export class RigidBody extends Component {
     return this._body;
   }
 
+  /** The colliders of other bodies that touch this body's colliders now. */
+  touchingColliders(): Collider2D[] {
+    const out: Collider2D[] = [];
+    for (let e = this._body?.getContactList() ?? null; e; e = e.next) {
+      const c = e.contact;
+      if (!c.isTouching() || !c.isEnabled()) continue;
+      const theirs = c.getFixtureA().getBody() === this._body ? c.getFixtureB() : c.getFixtureA();
+      const other = theirs.getUserData() as Collider2D | null;
+      if (other && !out.includes(other)) out.push(other);
+    }
+    return out;
+  }
+
   // ---- dynamics ----
   /** Impulse (kg·m/s) at the centre of mass. */
   applyLinearImpulseToCenter(impulse: XY, wake = true): void {

@@ -15,6 +15,13 @@ export interface PhysicsSettings {
   fixedTimeStep: number;
   /** Physics steps at most per frame. */
   maxSubSteps: number;
+  /**
+   * Solver iterations per step. The jumper's poses are hinge limits that
+   * jump 4 degrees every 20 ms: position iterations are what pull the parts
+   * onto them, and below 4 the trunk trails its crouch by tens of degrees.
+   * 8 / 4 takes about 45 % less time per step than 10 / 10 (bench/physics-step.ts:
+   * 157 against 284 µs, 3.1 against 4.9 ms under --jitless).
+   */
   velocityIterations: number;
   positionIterations: number;
   collisionMatrix: readonly number[];
@@ -26,8 +33,8 @@ export const projectPhysicsSettings: Readonly<PhysicsSettings> = Object.freeze({
   sleepThreshold: 0.1,
   fixedTimeStep: 1 / 60,
   maxSubSteps: 1,
-  velocityIterations: 10,
-  positionIterations: 10,
+  velocityIterations: 8,
+  positionIterations: 4,
   collisionMatrix: Object.freeze([63, 49, 1, 1, 3, 3]),
 });
 

@@ -7,6 +7,9 @@ import type { Joint2D } from './joints';
 import type { RigidBody } from './rigidBody';
 import { projectPhysicsSettings, type PhysicsSettings } from './settings';
 
+/** Runs at the start of a physics step with the number of steps taken before it. */
+export type StepListener = (step: number) => void;
+
 /** Counters the tests and the benchmark read. */
 export interface PhysicsStats {
   steps: number;
@@ -33,7 +36,7 @@ export interface PhysicsStats {
  */
 export class PhysicsSystem2D implements FrameSystem {
   readonly settings: Readonly<PhysicsSettings>;
-  /** Off: the world does not step (bodies keep their state). */
+  /** Off: the world does not move (bodies keep their state); the step listeners still run. */
   enabled = true;
   private _world!: planck.World;
   private _ground: planck.Body | null = null;
@@ -53,6 +56,7 @@ export class PhysicsSystem2D implements FrameSystem {
     [Contact2DType.PRE_SOLVE]: (c) => this.dispatch(Contact2DType.PRE_SOLVE, c),
     [Contact2DType.POST_SOLVE]: (c) => this.dispatch(Contact2DType.POST_SOLVE, c),
   };
+  private stepListeners: Array<{ fn: StepListener; target: unknown }> = [];
 
   constructor(settings: Readonly<PhysicsSettings> = projectPhysicsSettings) {
     this.settings = settings;
@@ -136,22 +140,42 @@ export class PhysicsSystem2D implements FrameSystem {
     return this.bodies.size;
   }
 
+  /**
+   * `fn` runs at the start of every step, before the world moves, in the
+   * order of subscription: game code whose effects must fall on the step grid
+   * (the touch control's ticks) acts there, the world unlocked.
+   */
+  onBeforeStep(fn: StepListener, target?: unknown): void {
+    this.stepListeners.push({ fn, target });
+  }
+
+  offBeforeStep(fn: StepListener, target?: unknown): void {
+    this.stepListeners = this.stepListeners.filter((l) => l.fn !== fn || l.target !== target);
+  }
+
   // ---- frame ----
   /**
    * FrameSystem hook: the director calls it once per running frame with the
-   * frame's length. Frame time gathers (also while the world is off) and a
-   * fixed step runs once a whole step has gathered.
+   * frame's length. Frame time gathers and a fixed step runs once a whole
+   * step has gathered; with the world off, the step grid still runs for its
+   * listeners.
    */
   step(dt: number): void {
     if (dt > 0) this.acc += dt;
-    if (!this.enabled) return;
     const fixed = this.settings.fixedTimeStep;
     if (this.acc + 1e-9 < fixed) return;
     // At most one step per frame: a frame more than a step behind drops the
     // rest rather than replaying it later.
     this.acc -= fixed;
     if (this.acc + 1e-9 >= fixed) this.acc = 0;
-    this.stepOnce();
+    // Switched off, the world stands, but the step grid goes on for its listeners.
+    if (this.enabled) this.stepOnce();
+    else this.runStepListeners();
+  }
+
+  private runStepListeners(): void {
+    const n = this._stats.steps;
+    for (const l of [...this.stepListeners]) if (this.stepListeners.includes(l)) l.fn.call(l.target, n);
   }
 
   /** One physics step now, whatever the frame clock says (tools, tests). */
@@ -159,6 +183,7 @@ export class PhysicsSystem2D implements FrameSystem {
     if (this.stepping) return;
     this.stepping = true;
     try {
+      this.runStepListeners();
       this.flushDeferred();
       this.flushPendingJoints();
       for (const rb of this.bodies) rb._syncFromNode();
@@ -242,6 +267,7 @@ export class PhysicsSystem2D implements FrameSystem {
     this.pendingJoints.clear();
     this.builtJoints.clear();
     this.deferred = [];
+    this.stepListeners = [];
     this.acc = 0;
     this.enabled = true;
     this._stats = { steps: 0, deferredChanges: 0, pendingChanges: 0 };

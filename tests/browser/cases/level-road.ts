@@ -8,7 +8,7 @@ import { HeldPlay, level, playPoint, press, scriptOf, type TouchEvent } from '..
  * get-stamina panel from the HUD, on a held wall clock (see heldPlay.ts).
  */
 
-/** A full crouch, then a long tuck: the figure comes down head first (about 1.9 s after standing ready on level 2). */
+/** A long crouch, then a long tuck: the figure comes down wrong (about 2 s after standing ready on level 2). */
 const FAILING_JUMP: TouchEvent[] = [
   [300, 'down'],
   [900, 'up'],
@@ -43,9 +43,10 @@ const levelRoad: BrowserCase = {
       const st = (await t.game((g) => ({ paused: g.state().paused, idx: g.state().level.guideIdx }))) as { paused: boolean; idx: number };
       if (st.paused) pauses.push(st.idx);
     });
-    t.check(JSON.stringify(pauses) === '[1,2,3]', `the game was paused at tutorial steps 1, 2 and 3 when the finger moved (${JSON.stringify(pauses)})`);
+    // The guided jump comes down on the target while its tuck is held: the tutorial ends there.
+    t.check(JSON.stringify(pauses) === '[1,2]', `the game was paused at tutorial steps 1 and 2 when the finger moved (${JSON.stringify(pauses)})`);
     s = await level(t);
-    t.check(!s.isGuide, `the tutorial ran through its four steps (${JSON.stringify(s)})`);
+    t.check(!s.isGuide, `the tutorial is over (${JSON.stringify(s)})`);
     await play.framesUntil('the result panel', `window.__game.panels().includes('resultPanel')`);
     await play.frames(10);
     await t.matchSnapshot('road-result-win');

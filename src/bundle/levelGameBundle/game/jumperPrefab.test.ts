@@ -71,7 +71,42 @@ describe('jumper prefabs', () => {
     expect(p.fixedNode!.type).toBe('dynamic');
     expect(p.fixedNode!.node.getComponents(HingeJoint).map((h) => h.connectedBody!.node.name)).toEqual(['piGu', 'body']);
     expect(p.doubleNode!.active).toBe(false);
-    expect(p.headFixJoint).toBe(p.joints[9].node.getComponent(HingeJoint));
+    expect(p.headFixJoint).toBe(p.joints[8].node.getComponent(HingeJoint));
+  });
+
+  // The part that a row of the pose tables names carries that bend: the shin the knee, the thigh the hip, ...
+  const CARRIES: ReadonlyArray<readonly [carrier: string, connected: string]> = [
+    ['r_foot', 'r_leg'],
+    ['r_leg', 'r_thigh'],
+    ['r_thigh', 'piGu'],
+    ['l_foot', 'l_leg'],
+    ['l_leg', 'l_thigh'],
+    ['l_thigh', 'piGu'],
+    ['piGu', 'fu'],
+    ['fu', 'body'],
+    ['body', 'head'],
+    ['r_arm', 'body'],
+    ['r_forearm', 'r_arm'],
+    ['r_hand', 'r_forearm'],
+    ['l_arm', 'body'],
+    ['l_forearm', 'l_arm'],
+    ['l_hand', 'l_forearm'],
+  ];
+
+  it.each(['right', 'left'] as const)('facing %s: each hinge sits on the part the pose tables name, at the joint it shares with its neighbour', async (facing) => {
+    const node = instantiate(await loadJumperPrefab(facing));
+    director.getScene()!.addChild(node);
+    const p = node.getComponent(peopleItem)!;
+    const pairs = p.joints.flatMap((j) => j.node.getComponents(HingeJoint).map((h) => [j.node.name, h.connectedBody!.node.name] as const));
+    expect([...pairs].sort()).toEqual([...CARRIES].sort());
+    for (const j of p.joints) {
+      for (const h of j.node.getComponents(HingeJoint)) {
+        const a = j.node.convertToWorldSpaceAR({ x: h.anchor.x, y: h.anchor.y } as never);
+        const other = h.connectedBody!.node;
+        const b = other.convertToWorldSpaceAR({ x: h.connectedAnchor.x, y: h.connectedAnchor.y } as never);
+        expect(Math.hypot(a.x - b.x, a.y - b.y), `${j.node.name} -> ${other.name}`).toBeLessThan(1e-6);
+      }
+    }
   });
 
   it('the left figure is the mirror image of the right one', async () => {
@@ -100,7 +135,8 @@ describe('jumper prefabs', () => {
     expect(p.checkSiteByAngle()).toBe(true);
     const head = p.joints[9].node.worldPosition;
     const foot = p.joints[0].node.worldPosition;
+    const ankle = p.joints[0].node.convertToWorldSpaceAR(p.joints[0].node.getComponent(HingeJoint)!.anchor as never);
     expect(head.y - foot.y).toBeGreaterThan(150);
-    expect(Math.abs(head.x - foot.x)).toBeLessThan(1);
+    expect(Math.abs(head.x - ankle.x)).toBeLessThan(1);
   });
 });

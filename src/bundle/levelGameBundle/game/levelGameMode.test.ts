@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../../../engine/director';
 import { globalEvent } from '../../../engine/event';
 import { Color } from '../../../engine/math';
 import { Graphics } from '../../../engine/ui/graphics';
@@ -87,6 +88,23 @@ describe('the stay timer and the stay sign', () => {
     const { result, record } = lastGameOver();
     expect(result).toBe(1);
     expect(record).toMatchObject({ isWin: true, useCount: 1, giftCount: 2 });
+  });
+
+  it('counts simulated time: at 30 frames a second the stay still takes 75 physics steps', async () => {
+    await started();
+    const slowFrames = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        kit.clock.advance(1000 / 30);
+        director.tick(1 / 30);
+      }
+    };
+    globalEvent.emit(gameEven.停留目标碰撞体事件, 1);
+    globalEvent.emit(gameEven.着陆判定胜败事件);
+    // 1.25 s of frames is 38 of them: not enough, the figure has stood 38 steps.
+    slowFrames(74);
+    expect(kit.count(gameEven.挑战成功事件)).toBe(0);
+    slowFrames(2);
+    expect(kit.count(gameEven.挑战成功事件)).toBe(1);
   });
 
   it('ends without a pass when the right foot left last, clears the feet, and starts again from 0', async () => {

@@ -3,6 +3,7 @@ import { globalEvent } from '../../../engine/event';
 import { instantiate } from '../../../engine/instantiate';
 import type { Color, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
+import { physicsSystem } from '../../../engine/physics';
 import { Prefab } from '../../../engine/prefabAsset';
 import type { Label } from '../../../engine/ui/label';
 import type { Renderable } from '../../../engine/ui/renderable';
@@ -107,6 +108,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   private subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
+    physicsSystem.onBeforeStep(this.onStep, this);
     globalEvent.on(gameEven.到达就绪位置, this.onArraivedReadyPosEVen, this);
     globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
     globalEvent.on(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
@@ -122,6 +124,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
     if (!this.subscribed) return;
     this.subscribed = false;
     globalEvent.targetOff(this);
+    physicsSystem.offBeforeStep(this.onStep, this);
   }
 
   /** Builds an attempt at the current level; the layout arrives later. */
@@ -227,10 +230,19 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
     this.tempWaiteT = 0;
   }
 
-  override update(dt: number): void {
+  /**
+   * The stay timer counts simulated time, one physics step at a time, so the
+   * feet stay on the target the same 1.25 s of the figure's own time at any
+   * frame rate.
+   */
+  private onStep(): void {
+    this.countStay(physicsSystem.settings.fixedTimeStep);
+  }
+
+  countStay(dt: number): void {
     if (!this.isStartPassTimeOut) return;
     this.tempWaiteT += dt;
-    if (this.tempWaiteT < this.passWaiteTime) return;
+    if (this.tempWaiteT + 1e-9 < this.passWaiteTime) return;
     if (this.staySign === 1) {
       this.passEven();
     } else {

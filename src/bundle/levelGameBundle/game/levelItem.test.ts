@@ -29,6 +29,8 @@ function sliderLevel(speed: number): Prefab {
   rb.type = 'dynamic';
   rb.gravityScale = 0;
   rb.fixedRotation = true;
+  // As the level prefabs do: a platform the motor drives slowly must not fall asleep.
+  rb.allowSleep = false;
   platform.addComponent(BoxCollider).size.width = 200;
   const joint = rail.addComponent(SliderJoint);
   joint.connectedBody = rb;

@@ -2,8 +2,7 @@ import { Component, registerComponent } from '../../../engine/component';
 import { globalEvent } from '../../../engine/event';
 import { Vec2 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
-import { HingeJoint, RigidBody } from '../../../engine/physics';
-import { wallClock, type TimerHandle } from '../../../engine/wallclock';
+import { HingeJoint, physicsSystem, RigidBody } from '../../../engine/physics';
 import { actorDirType, gameEven } from '../../../main/data/enumContent';
 import { ResName } from '../../../main/framework/resCfg';
 import AngleTool from '../../../main/framework/tools/AngleTool';
@@ -13,7 +12,7 @@ import '../../../engine/ui/graphics';
 import '../../../engine/ui/motionStreak';
 import { gameHooks } from './gameHooks';
 // Registers the part component the prefab names.
-import './jointItem';
+import { FLOOR_NAME, TARGET_NAME } from './jointItem';
 import type { jointItem } from './jointItem';
 
 /** Pose tables: the value facing right, then facing left. */
@@ -48,10 +47,28 @@ const TUCK_STEPS: ReadonlyArray<readonly [parts: readonly number[], step: ByFaci
   [[11, 14], [4.8, 4.8], [-118, 118]],
 ];
 const TUCK_HIPS: ByFacing<number> = [140, -140];
+/** The tuck's torque turns each figure the way its leap turns it: the two facings mirror each other. */
+const TUCK_TURN: ByFacing<number> = [-1, 1];
 
 /** Open: arm poses after the normal limits come back. */
 const OPEN_ARMS: ByFacing<number> = [-80, 80];
 const OPEN_FOREARMS: ByFacing<number> = [-50, 50];
+
+/** The floor-landing test is armed this long after a jump (simulated time). */
+const ARM_MS = 500;
+/**
+ * A landing that nothing has judged is judged again once the figure has come
+ * to rest: every part slower than this (units/s, degrees/s) ...
+ */
+const REST_SPEED = 25;
+const REST_SPIN = 30;
+/** ... for this long; */
+const REST_MS = 250;
+/** or at the latest this long after the feet first touched ground, */
+const GROUND_BOUND_MS = 2000;
+/** or this long after the jump (resting on something that is neither). */
+const FLIGHT_BOUND_MS = 4000;
+const FOOT_PARTS = [0, 3] as const;
 
 /**
  * The rag-doll jumper: sixteen `jointItem` parts with a facing. It crouches,
@@ -99,12 +116,19 @@ export class peopleItem extends Component {
   collisonFloorCount = 0;
   /** Out of play: limp after a failure or frozen after a pass. */
   isRecove = false;
-  /** Zero-delay timer that fixes the anchor. */
-  inintSite_TimeOut: TimerHandle | null = null;
-  /** Zero-delay timer that frees the anchor. */
-  xiaDun_TimeOut: TimerHandle | null = null;
-  /** 500 ms arming timers of jumps still in flight. */
-  private armTimers = new Set<TimerHandle>();
+  /** A change of the anchor waits for the running physics step to end. */
+  private anchorPending = false;
+  /** The physics step at which each jump still in flight arms the floor-landing test. */
+  private armAt: number[] = [];
+  /**
+   * Since the last jump (or the end of a stay without a pass) no landing has
+   * been judged: the figure is watched until it rests, then judged again.
+   */
+  private unjudged = false;
+  /** Physics step the watch started at, and the one the feet first touched ground at (-1 not yet). */
+  private watchFrom = 0;
+  private groundFrom = -1;
+  private restSteps = 0;
   readonly hitSound: readonly string[] = [ResName.受击1, ResName.受击2, ResName.受击3, ResName.受击4, ResName.受击5];
 
   private get facingRight(): boolean {
@@ -115,6 +139,7 @@ export class peopleItem extends Component {
   }
 
   override onLoad(): void {
+    physicsSystem.onBeforeStep(this.onStep, this);
     globalEvent.on(gameEven.就绪位置, this.onStayReadEven, this);
     globalEvent.on(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
     globalEvent.on(gameEven.碰到失败障碍物, this.collisonObsEven, this);
@@ -122,13 +147,81 @@ export class peopleItem extends Component {
   }
 
   override onDestroy(): void {
+    physicsSystem.offBeforeStep(this.onStep, this);
     globalEvent.targetOff(this);
-    wallClock.clearTimeout(this.inintSite_TimeOut);
-    wallClock.clearTimeout(this.xiaDun_TimeOut);
-    for (const t of this.armTimers) wallClock.clearTimeout(t);
-    this.armTimers.clear();
-    this.inintSite_TimeOut = null;
-    this.xiaDun_TimeOut = null;
+    this.armAt = [];
+    this.unjudged = false;
+  }
+
+  /** Every physics step: the arming of the floor test, and the watch on an unjudged landing. */
+  private onStep(step: number): void {
+    if (this.armAt.length && this.armAt[0] <= step) {
+      this.collisonFloorCount = 2;
+      this.armAt = this.armAt.filter((at) => at > step);
+    }
+    if (this.unjudged && !this.isRecove) this.watchUnjudged(step);
+  }
+
+  private watchUnjudged(step: number): void {
+    const ms = (steps: number) => steps * physicsSystem.settings.fixedTimeStep * 1000;
+    if (this.groundFrom < 0 && this.feetOn().size) this.groundFrom = step;
+    this.restSteps = this.atRest() ? this.restSteps + 1 : 0;
+    const sinceJump = ms(step - this.watchFrom);
+    // Not before the floor test is armed: a hop may still be in the air.
+    if (sinceJump < ARM_MS) return;
+    const onGround = this.groundFrom >= 0 && ms(step - this.groundFrom) >= GROUND_BOUND_MS;
+    if (ms(this.restSteps) >= REST_MS || onGround || sinceJump >= FLIGHT_BOUND_MS) this.judgeAgain();
+  }
+
+  /** Every part nearly still. */
+  private atRest(): boolean {
+    for (const j of this.joints) {
+      const rb = j.rigidbody;
+      if (!rb) continue;
+      const v = rb.linearVelocity;
+      if (Math.hypot(v.x, v.y) > REST_SPEED || Math.abs(rb.angularVelocity) > REST_SPIN) return false;
+    }
+    return true;
+  }
+
+  /** The names of the ground colliders ("floor", "target") that the feet touch now. */
+  private feetOn(part?: number): Set<string> {
+    const out = new Set<string>();
+    for (const i of part === undefined ? FOOT_PARTS : [part]) {
+      for (const c of this.joints[i]?.rigidbody?.touchingColliders() ?? []) {
+        const name = c.node?.name;
+        if (name === FLOOR_NAME || name === TARGET_NAME) out.add(name);
+      }
+    }
+    return out;
+  }
+
+  /**
+   * A landing that neither passed its test nor failed, at rest: upright with
+   * the first foot on the target starts the stay, upright on ground otherwise
+   * is a floor landing (the player jumps again from there), anything else
+   * fails the attempt. So no landing leaves the attempt with nothing to do.
+   */
+  private judgeAgain(): void {
+    this.unjudged = false;
+    if (this.checkSiteByAngle()) {
+      if (this.feetOn(0).has(TARGET_NAME)) {
+        this.siteEven(true);
+        return;
+      }
+      if (this.feetOn().size) {
+        this.siteEven(false);
+        return;
+      }
+    }
+    globalEvent.emit(gameEven.碰到失败障碍物);
+  }
+
+  private watchFromNow(): void {
+    this.unjudged = true;
+    this.watchFrom = physicsSystem.stats.steps;
+    this.groundFrom = -1;
+    this.restSteps = 0;
   }
 
   /** Right after placing: every part locked upright, welds at 2 Hz / 0.3. */
@@ -151,15 +244,13 @@ export class peopleItem extends Component {
   onStayReadEven(): void {
     if (this.collisonFloorCount === 0) {
       this.collisonFloorCount = 1;
-      wallClock.clearTimeout(this.inintSite_TimeOut);
-      // Inside the physics step: the body type and the joints change after it.
-      this.inintSite_TimeOut = wallClock.setTimeout(() => {
-        this.inintSite_TimeOut = null;
+      // Inside the physics step: the body type and the joints change right after it.
+      physicsSystem.run(() => {
         if (!this.isValid) return;
         if (this.fixedNode) this.fixedNode.type = 'static';
         for (const h of this.anchorHinges()) h.enabled = true;
         globalEvent.emit(gameEven.到达就绪位置);
-      }, 0);
+      });
     } else if (this.collisonFloorCount === 2) {
       this.collisonFloorCount = 3;
       if (this.isRecove) return;
@@ -178,16 +269,17 @@ export class peopleItem extends Component {
     }
   }
 
-  /** Starts the zero-delay timer that frees the anchor; `then` runs right after it. */
+  /** Frees the anchor (after the running step, if one runs); `then` right after. */
   private releaseAnchor(then?: () => void): void {
-    wallClock.clearTimeout(this.xiaDun_TimeOut);
-    this.xiaDun_TimeOut = wallClock.setTimeout(() => {
-      this.xiaDun_TimeOut = null;
+    if (this.anchorPending) return;
+    this.anchorPending = true;
+    physicsSystem.run(() => {
+      this.anchorPending = false;
       if (!this.isValid) return;
       if (this.fixedNode) this.fixedNode.type = 'dynamic';
       for (const h of this.anchorHinges()) h.enabled = false;
       then?.();
-    }, 0);
+    });
   }
 
   /** One crouch tick: charge and bend. */
@@ -216,13 +308,10 @@ export class peopleItem extends Component {
     // A release before the first crouch tick finds the anchor still holding
     // the figure: free it first (deferred like every anchor change) and launch
     // right after, so a quick tap is a small hop.
-    if (this.anchorIsStatic || this.xiaDun_TimeOut !== null) this.releaseAnchor(launch);
+    if (this.anchorIsStatic) this.releaseAnchor(launch);
     else launch();
-    const arm = wallClock.setTimeout(() => {
-      this.armTimers.delete(arm);
-      this.collisonFloorCount = 2;
-    }, 500);
-    this.armTimers.add(arm);
+    this.armAt.push(physicsSystem.stats.steps + Math.round(ARM_MS / (physicsSystem.settings.fixedTimeStep * 1000)));
+    this.watchFromNow();
     this.jumpPower = this.i_jumpePower;
     this.tempAddJumpPower = 0;
   }
@@ -231,7 +320,8 @@ export class peopleItem extends Component {
   applayRotate(): void {
     if (this.isRecove) return;
     for (const j of this.joints) if (j.rigidbody) j.rigidbody.angularDamping = 0;
-    this.joints[6].rigidbody?.applyTorque(this.rotateAddTorque, true);
+    const sign = this.pick(TUCK_TURN);
+    this.joints[6].rigidbody?.applyTorque(sign * this.rotateAddTorque, true);
   }
 
   /** One tuck tick. */
@@ -287,6 +377,7 @@ export class peopleItem extends Component {
 
   /** Settle: heavy feet, lifted body, strong damping; then the landing event. */
   siteEven(isTarget: boolean): void {
+    this.unjudged = false;
     this.joints.forEach((j, i) => {
       j.recoveNormalAngle();
       j.recove(6, 6);
@@ -305,6 +396,7 @@ export class peopleItem extends Component {
   collisonObsEven(): void {
     if (this.isRecove) return;
     this.isRecove = true;
+    this.unjudged = false;
     for (const j of this.joints) {
       j.recove(2, 0.1);
       j.recoveNormalAngle();
@@ -323,16 +415,22 @@ export class peopleItem extends Component {
     this.isRecove = true;
   }
 
-  /** The feet report contacts again. */
+  /**
+   * The feet report contacts again. The modes call it when a stay ends without
+   * a pass: from then on the figure is watched, and judged again if it rests.
+   */
   resumFootHit(): void {
     this.joints[0].isHit = false;
     this.joints[3].isHit = false;
+    if (!this.isRecove) this.watchFromNow();
   }
 
   /** Back in play after a pass (the endless mode goes on with the same jumper). */
   reSet(): void {
     this.isRecove = false;
-    this.resumFootHit();
+    // Standing on the table it has just passed: nothing to judge there.
+    this.joints[0].isHit = false;
+    this.joints[3].isHit = false;
   }
 
   showOrHideDoubleSignEven(show: boolean): void {

@@ -3,7 +3,7 @@ import { director, game } from '../../../engine/director';
 import { globalEvent } from '../../../engine/event';
 import type { EventTouch, Touch } from '../../../engine/input/touch';
 import { NodeEvent, type Node } from '../../../engine/node';
-import { wallClock, type TimerHandle } from '../../../engine/wallclock';
+import { physicsSystem } from '../../../engine/physics';
 import { CUstomReportEvent } from '../../../main/backend/VarnServerOption';
 import { gameEven } from '../../../main/data/enumContent';
 import userData from '../../../main/data/userData';
@@ -15,10 +15,47 @@ import type { GameMode } from './gameModeBase';
 import type { guideNode } from './guideNode';
 import type { peopleItem } from './peopleItem';
 
-/** Crouch and tuck tick period, ms. */
+/** Crouch and tuck tick period, ms of simulated time. */
 export const TICK_MS = 20;
-/** Ticks that act; later firings do nothing until the timer is cancelled. */
+/** Ticks that act; later firings do nothing until the ticking is cancelled. */
 export const MAX_TICKS = 26;
+
+/**
+ * A repeating tick on the physics step grid: tick k falls at the first step
+ * boundary at least k × `periodMs` of simulated time after the boundary where
+ * the ticking started, and at most `max` ticks act. Counted in steps, a hold
+ * gives the same ticks wherever its touches fall inside their frames and at
+ * any frame rate (the game runs slower, not differently, on a slow device).
+ */
+export class StepTicks {
+  private steps = 0;
+  /** Ticks that have acted. */
+  count = 0;
+
+  constructor(
+    private readonly fn: () => void,
+    private readonly periodMs: number = TICK_MS,
+    private readonly max: number = MAX_TICKS,
+  ) {}
+
+  /** One more step boundary: the ticks now due act. */
+  advance(): void {
+    this.steps++;
+    const ms = this.steps * physicsSystem.settings.fixedTimeStep * 1000;
+    const due = Math.min(this.max, Math.floor(ms / this.periodMs + 1e-9));
+    while (this.count < due) {
+      this.count++;
+      this.fn();
+    }
+  }
+}
+
+/** A one-shot on the step grid: `fn` at the first boundary at least `ms` after the start. */
+export function stepTimeout(fn: () => void, ms: number): StepTicks {
+  return new StepTicks(fn, ms, 1);
+}
+
+type PendingTouch = { kind: 'start' | 'end'; e: EventTouch };
 
 /** Tutorial places and texts; the finger and the text keep their places at every step. */
 export const GUIDE_HAND_POS = { x: 279, y: -419 };
@@ -31,6 +68,12 @@ const GUIDE_STEP_MS = { crouch: 750, jump: 500, tuck: 500 } as const;
  * become the jumper's crouch, jump, tuck and open, asked of the active mode
  * at every press, release and tick. It runs the level-1 tutorial, emits the
  * stamina event at every jump outside it, and serves the restart button.
+ *
+ * Touches take effect on the physics step grid: a touch is kept until the
+ * start of the next physics step, where the ticks then due act first, then
+ * the tutorial's pauses, then the touches in the order they came. So what a
+ * touch does is decided by the frame it lands in, never by the milliseconds
+ * inside it, and the crouch, tuck and tutorial timings count simulated time.
  */
 export class playerController extends Component {
   /** 触摸节点 */
@@ -43,14 +86,16 @@ export class playerController extends Component {
   touchFirst: Touch | null = null;
   isJump = false;
   isCanFanZhuan = false;
-  xiaDun_Interval: TimerHandle | null = null;
-  fanZhuan_Interval: TimerHandle | null = null;
+  xiaDun_Interval: StepTicks | null = null;
+  fanZhuan_Interval: StepTicks | null = null;
   isGuide = false;
   guideIdx = 0;
   progressIdx = 0;
 
   /** Pending tutorial pauses, by step. */
-  private guideTimers = new Map<'crouch' | 'jump' | 'tuck', TimerHandle>();
+  private guideTimers = new Map<'crouch' | 'jump' | 'tuck', StepTicks>();
+  /** Touches that came since the last step boundary, in order. */
+  private pending: PendingTouch[] = [];
   /** The tutorial holds the whole-game pause (released if the scene goes away). */
   private pausedByGuide = false;
   private started = false;
@@ -68,8 +113,9 @@ export class playerController extends Component {
 
   inintEven(): void {
     this.listenTouches(this.touchAreaNode);
+    physicsSystem.onBeforeStep(this.onStep, this);
     globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
-    globalEvent.on(gameEven.着陆判定胜败事件, this.onSiteEven, this);
+    globalEvent.on(gameEven.着陆判定胜败事件, this.onTargetLanding, this);
     globalEvent.on(gameEven.关卡失败后重开, this.onFailReStartEven, this);
     globalEvent.on(gameEven.大师失败后重开事件, this.onFailReStartEven, this);
     globalEvent.on(gameEven.消耗生命值事件, this.onFailReStartEven, this);
@@ -123,7 +169,37 @@ export class playerController extends Component {
     return p && p.isValid && p.node.isValid ? p : null;
   }
 
+  /** A touch comes down: it acts at the next step boundary. */
   touchStart(e: EventTouch): void {
+    this.keep('start', e);
+  }
+
+  /** A touch ends or is cancelled: it acts at the next step boundary. */
+  touchEnd(e: EventTouch): void {
+    this.keep('end', e);
+  }
+
+  private keep(kind: PendingTouch['kind'], e: EventTouch): void {
+    // A tutorial pause stops the steps; the touch that answers it lets them run.
+    if (this.pausedByGuide) this.resumeGame();
+    this.pending.push({ kind, e });
+  }
+
+  /** One step boundary: ticks due, then tutorial pauses due, then the touches. */
+  private onStep(): void {
+    this.xiaDun_Interval?.advance();
+    this.fanZhuan_Interval?.advance();
+    for (const t of [...this.guideTimers.values()]) t.advance();
+    const touches = this.pending;
+    this.pending = [];
+    for (const t of touches) {
+      if (t.kind === 'start') this.pressNow(t.e);
+      else this.releaseNow(t.e);
+    }
+  }
+
+  /** A press at the step boundary. */
+  pressNow(e: EventTouch): void {
     if (!this.canOperate()) return;
     this.touchFirst = e.touch;
     if (!this.isJump) {
@@ -141,7 +217,8 @@ export class playerController extends Component {
     }
   }
 
-  touchEnd(e: EventTouch): void {
+  /** A release at the step boundary. */
+  releaseNow(e: EventTouch): void {
     if (!this.touchFirst || e.touch.id !== this.touchFirst.id) return;
     this.touchFirst = null;
     this.jumpEven();
@@ -176,15 +253,15 @@ export class playerController extends Component {
       this.resumeGame();
       this.people()?.canelFanZhuanEven();
       this.isCanFanZhuan = true;
-      this.isGuide = false;
-      this.progressIdx = 1;
-      this.guide?.hide();
+      this.endGuide();
     }
   }
 
   // ---- tutorial pauses ----
 
   private onGuideCrouchPause(): void {
+    // Released before the pause: the jump is made, and its own pause comes next.
+    if (this.isJump) return;
     this.clearXiaDun();
     console.log('暂停~');
     this.showGuideStep(1);
@@ -209,14 +286,13 @@ export class playerController extends Component {
   }
 
   private guideTimer(step: 'crouch' | 'jump' | 'tuck', fn: () => void): void {
-    wallClock.clearTimeout(this.guideTimers.get(step));
-    const h = wallClock.setTimeout(() => {
+    const t = stepTimeout(() => {
       this.guideTimers.delete(step);
       // A pause after the attempt has ended (a quick failure) would hold the
       // whole game with nothing left to press: the step is skipped instead.
       if (this.isValid && this.canOperate()) fn();
     }, GUIDE_STEP_MS[step]);
-    this.guideTimers.set(step, h);
+    this.guideTimers.set(step, t);
   }
 
   private pauseGame(): void {
@@ -231,23 +307,16 @@ export class playerController extends Component {
 
   // ---- ticks ----
 
-  /** A 20 ms repeating timer whose first 26 firings act. */
-  private tickTimer(fn: () => void): TimerHandle {
-    let count = 0;
-    return wallClock.setInterval(() => {
-      if (count >= MAX_TICKS) return;
-      count++;
-      fn();
-    }, TICK_MS);
+  /** Ticks every 20 ms of simulated time from this boundary; the first 26 act. */
+  private tickTimer(fn: () => void): StepTicks {
+    return new StepTicks(fn);
   }
 
   private clearXiaDun(): void {
-    wallClock.clearInterval(this.xiaDun_Interval);
     this.xiaDun_Interval = null;
   }
 
   private clearFanZhuan(): void {
-    wallClock.clearInterval(this.fanZhuan_Interval);
     this.fanZhuan_Interval = null;
   }
 
@@ -255,6 +324,23 @@ export class playerController extends Component {
 
   onSiteEven(): void {
     this.inintState();
+  }
+
+  /**
+   * A landing on the target. The guided jump comes down on its target while
+   * the tuck is still held: the tutorial has nothing left to show, so it ends
+   * there (overlay hidden) rather than wait for an open that no longer comes.
+   */
+  onTargetLanding(): void {
+    this.onSiteEven();
+    if (this.isGuide && this.guideIdx >= 2) this.endGuide();
+  }
+
+  private endGuide(): void {
+    this.isGuide = false;
+    this.progressIdx = 1;
+    this.guideTimers.clear();
+    this.guide?.hide();
   }
 
   onFailReStartEven(): void {
@@ -283,11 +369,12 @@ export class playerController extends Component {
       this.unlistenTouches(this.touchAreaNode);
       this.unlistenTouches(this.guide_touchAreaNode);
       globalEvent.targetOff(this);
+      physicsSystem.offBeforeStep(this.onStep, this);
     }
     this.clearXiaDun();
     this.clearFanZhuan();
-    for (const h of this.guideTimers.values()) wallClock.clearTimeout(h);
     this.guideTimers.clear();
+    this.pending = [];
     // A tutorial pause must not outlive the scene.
     if (this.pausedByGuide) this.resumeGame();
   }
