@@ -12,14 +12,14 @@
  *   asks 3 MiB);
  * - what the page fetched, from the browser's own resource timing: at
  *   start-up (navigation to the hall's first drawn frame), for the level
- *   scene (start pressed to the jumper standing ready) and for the master
+ *   scene (start pressed to the jumper standing ready), for the master
  *   scene (the first stage, unlocked by its two videos, started to its
- *   jumper ready), each by kind, raw, as sent by the server, and gzip and
- *   brotli of the same bytes;
+ *   jumper ready) and for the endless scene, each by kind, raw, as sent by
+ *   the server, and gzip and brotli of the same bytes;
  * - navigation to the hall's first drawn frame (the 2000 ms splash included),
  *   on the plain page from its performance marks, and start pressed to the
- *   jumper ready in the level and master scenes, on the debug page, median
- *   of the loads.
+ *   jumper ready in the level, master and endless scenes, on the debug page,
+ *   median of the loads.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -36,6 +36,7 @@ const LOADS = Math.max(1, Math.min(20, Number(process.argv[2]) || 5));
 const MIB = 1024 * 1024;
 const START_BUTTON = 'Canvas/Bottom/hallUI/modes/btnLevelMode';
 const MASTER_BUTTON = 'Canvas/Bottom/hallUI/modes/btnDaShiMode';
+const ENDLESS_BUTTON = 'Canvas/Bottom/hallUI/modes/btnWuJinMode';
 const FIRST_STAGE = 'Canvas/Center/ui_daShiPanel/content/list/content/daShi_1/btnStart';
 
 interface Sizes {
@@ -198,6 +199,9 @@ interface Load {
   /** The first master stage's start (once two videos have unlocked it) to its jumper ready; NaN without master mode. */
   masterToReady: number;
   master: Fetched[];
+  /** The endless mode's start, pressed a moment into the hall, to its jumper ready; NaN without endless mode. */
+  endlessToReady: number;
+  endless: Fetched[];
 }
 
 const game = (page: Page) => ({
@@ -274,6 +278,14 @@ async function masterLoad(page: Page, url: string): Promise<Pick<Load, 'masterTo
   return { masterToReady: r.ms, master: r.files };
 }
 
+/** The endless mode's start, pressed a moment into the hall, to its first jumper ready. */
+async function endlessLoad(page: Page, url: string): Promise<Pick<Load, 'endlessToReady' | 'endless'>> {
+  await debugPage(page, url, QUICK_MS);
+  if (!(await game(page).locate(ENDLESS_BUTTON))) return { endlessToReady: NaN, endless: [] };
+  const r = await toReady(page, ENDLESS_BUTTON, 'wuJinScene');
+  return { endlessToReady: r.ms, endless: r.files };
+}
+
 function contextOptions(exe: string, isRoot: boolean) {
   return {
     executablePath: exe,
@@ -308,7 +320,8 @@ async function timings(): Promise<void> {
       const level = await inFreshProfile(exe, isRoot, (page) => levelLoad(page, debugUrl, QUICK_MS));
       const linger = await inFreshProfile(exe, isRoot, (page) => levelLoad(page, debugUrl, LINGER_MS));
       const master = await inFreshProfile(exe, isRoot, (page) => masterLoad(page, debugUrl));
-      loads.push({ ...hall, startToReady: level.ms, level: level.files, lingerToReady: linger.ms, ...master });
+      const endless = await inFreshProfile(exe, isRoot, (page) => endlessLoad(page, debugUrl));
+      loads.push({ ...hall, startToReady: level.ms, level: level.files, lingerToReady: linger.ms, ...master, ...endless });
     }
   } finally {
     await served.close();
@@ -319,7 +332,8 @@ async function timings(): Promise<void> {
   loadTable(`fetched for the level scene (start pressed ${QUICK_MS} ms into the hall to the jumper ready), ${first.level.length} requests:`, first.level);
   if (Number.isFinite(first.masterToReady)) loadTable(`fetched for the master scene (the first stage's start to the jumper ready, the list opened ${LINGER_MS} ms in), ${first.master.length} requests:`, first.master);
   else console.log('  master scene: not built');
-  console.log('  endless scene: not built yet');
+  if (Number.isFinite(first.endlessToReady)) loadTable(`fetched for the endless scene (its start pressed ${QUICK_MS} ms into the hall to the jumper ready), ${first.endless.length} requests:`, first.endless);
+  else console.log('  endless scene: not built');
   const line = (label: string, xs: number[], goal?: number) =>
     console.log(
       `  ${label.padEnd(58)} median ${String(Math.round(median(xs))).padStart(5)} ms  min ${Math.round(Math.min(...xs))}  max ${Math.round(Math.max(...xs))}  (${goal ? `goal ${goal} ms; ` : ''}each: ${xs.map(Math.round).join(', ')})`,
@@ -331,6 +345,7 @@ async function timings(): Promise<void> {
   line(`start pressed ${QUICK_MS} ms into the hall to the jumper ready`, loads.map((l) => l.startToReady), 800);
   line(`start pressed ${LINGER_MS} ms into the hall to the jumper ready`, loads.map((l) => l.lingerToReady), 800);
   if (loads.every((l) => Number.isFinite(l.masterToReady))) line(`a master stage's start (list opened ${LINGER_MS} ms in) to ready`, loads.map((l) => l.masterToReady), 800);
+  if (loads.every((l) => Number.isFinite(l.endlessToReady))) line(`the endless start pressed ${QUICK_MS} ms into the hall to ready`, loads.map((l) => l.endlessToReady), 800);
   console.log('  (the hall timed on the plain page; start to ready on the debug page, whose hook finds the buttons; each from a fresh profile)');
 }
 

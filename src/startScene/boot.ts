@@ -15,11 +15,15 @@ import { director, DirectorEvent } from '../engine/director';
 import type { Scene } from '../engine/node';
 import { view } from '../engine/render/view';
 import VarnServer, { wireVarnServer } from '../main/backend/VarnServer';
+import daShiData from '../main/data/daShiData';
 import { setDataHost } from '../main/data/dataHost';
+import levelData from '../main/data/levelData';
+import userData from '../main/data/userData';
 import CConfig from '../main/framework/CConfig';
 import GlobalVarMgr from '../main/framework/GlobalVarMgr';
-import { GAME_SCENE } from '../main/framework/resCfg';
-import { warmScene } from '../main/framework/sceneManager';
+import type { ResRecord } from '../main/framework/resLoader';
+import { GAME_SCENE, RES_CF } from '../main/framework/resCfg';
+import { HALL_LEADS_TO, warmScene, wireSceneAhead } from '../main/framework/sceneManager';
 import CAdSDK from '../main/sdk/CAdSDK';
 import { setSdkEngineView } from '../main/sdk/SdkEngineView';
 import { wireGameHooks } from '../bundle/levelGameBundle/game/gameHooks';
@@ -46,6 +50,7 @@ export function wireServices(): void {
     },
     sdk: CAdSDK,
   });
+  wireSceneAhead({ contentOf: gameSceneContent });
   setSdkEngineView({
     isPaused: () => director.isPaused(),
     getVisibleSize: () => view.getVisibleSize(),
@@ -64,9 +69,28 @@ export async function launch(): Promise<void> {
 }
 
 /**
+ * What the game scenes open with, from the player's progress: the current
+ * level's prefab, the chosen master stage's. Nothing before the level table
+ * is in; and past the table's end the order is a cycle that the level scene
+ * makes when it first needs it, not a look ahead.
+ */
+export function gameSceneContent(scene: string): ResRecord[] {
+  const record = (key: string | undefined) => (key && RES_CF[key] ? [RES_CF[key]] : []);
+  if (scene === GAME_SCENE.关卡场景) {
+    const n = userData.getCurrentLevelId();
+    const table = levelData.getAllLevelData().length;
+    if (table === 0 || (n > table && levelData._cacheRandomLevelIds.length === 0)) return [];
+    return record(levelData.getLevelItemCfg(n)?.resNamePath);
+  }
+  if (scene === GAME_SCENE.大师场景) return record(daShiData.getDaShiItemCfg(userData.getCurrentDaShiId())?.resNamePath);
+  return [];
+}
+
+/**
  * What the launch will load, loaded ahead while the engine's splash shows:
- * the engine-side bundles and the launch scene, and all that the hall's load
- * asks for. The launch and the hall's queue then find it loaded; a load that
+ * the engine-side bundles and the launch scene, all that the hall's load
+ * asks for, and then the scenes the hall leads to (the splash leaves the
+ * time). The launch and the hall's queue then find it loaded; a load that
  * fails here is met again, and reported, by the one that needs it.
  */
 export async function warmLaunch(): Promise<void> {
@@ -76,6 +100,7 @@ export async function warmLaunch(): Promise<void> {
     await assetManager.getBundle('main')?.loadScene(GAME_SCENE.开始场景).catch(quiet);
   })();
   await Promise.all([engineSide, warmScene(GAME_SCENE.大厅场景)]);
+  await Promise.all(HALL_LEADS_TO.map((scene) => warmScene(scene)));
 }
 
 /** Milliseconds since the page's navigation at which each scene first launched (benchmarks, tests). */

@@ -222,6 +222,9 @@ describe('the hall load', () => {
     await warmLaunch();
     const ahead = reader.reads.length;
     expect(ahead).toBeGreaterThan(0);
+    // Then the scenes the hall leads to, as the splash leaves the time.
+    for (const scene of ['levelScene', 'daShiScene']) expect(reader.reads).toContain(`levelGameBundle/res/scene/${scene}.scene.json`);
+    expect(reader.reads).toContain('levelGameBundle/wuJinMode/res/prefab/table_1.prefab.json');
     await launch();
     await until(() => sceneName() === 'hallScene', 'hall');
     expect(reader.reads.slice(ahead)).toEqual([]);

@@ -13,7 +13,9 @@ import { LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
 import { GAME_SCENE, SCENE_CF } from './resCfg';
 import { resManager } from './resManager';
-import { HALL_WARM_AFTER_S, sceneManager, warmScene } from './sceneManager';
+import { resLoader } from './resLoader';
+import { RES_CF } from './resCfg';
+import { HALL_WARM_AFTER_S, sceneManager, warmScene, wireSceneAhead } from './sceneManager';
 import { flushPending } from '../../engine/testing/flushPending';
 
 let reader: CountingReader;
@@ -53,6 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  wireSceneAhead(null);
   sm.unregister();
   CConfig.__resetForTests();
   director.reset();
@@ -162,6 +165,51 @@ describe('jumpScene', () => {
       await jump(GAME_SCENE.关卡场景);
       expect(reader.reads.slice(before)).toEqual([]);
       expect(director.getScene()!.name).toBe(GAME_SCENE.关卡场景);
+    });
+
+    it('what the level scene opens with (the current level) is read alongside its queue, and the queue keeps its tasks', async () => {
+      const asked: string[] = [];
+      wireSceneAhead({ contentOf: (scene) => (asked.push(scene), scene === GAME_SCENE.关卡场景 ? [RES_CF.level_22] : []) });
+      await jump(GAME_SCENE.大厅场景);
+      const from = reader.reads.length;
+      tasks.length = 0;
+      await jump(GAME_SCENE.关卡场景);
+      const reads = reader.reads.slice(from);
+      const level = reads.indexOf('levelGameBundle/res/prefab/levelPrefab/level_22.prefab.json');
+      expect(level).toBeGreaterThan(reads.indexOf('levelGameBundle/manifest.json'));
+      expect(level).toBeLessThan(reads.indexOf('levelGameBundle/res/prefab/ui/ui_jumpLevelPanel.prefab.json'));
+      expect(tasks).toEqual([...HALL_TASKS, ...JUMPERS, 'ui_jumpLevelPanel']);
+      expect(asked).toContain(GAME_SCENE.关卡场景);
+      // The level scene's own load then finds it in its bundle, not in the asset manager's caches.
+      expect(rm.getRes('level_22')).toBeNull();
+      const at = reader.reads.length;
+      await resLoader.loadRes(RES_CF.level_22);
+      expect(reader.reads.slice(at)).toEqual([]);
+    });
+
+    it('the hall loads its game scenes in the background with what they open with; a start then reads nothing', async () => {
+      wireSceneAhead({ contentOf: (scene) => (scene === GAME_SCENE.关卡场景 ? [RES_CF.level_22] : scene === GAME_SCENE.大师场景 ? [RES_CF.daShi_1] : []) });
+      await jump(GAME_SCENE.大厅场景);
+      director.advance(Math.round(HALL_WARM_AFTER_S * 60) + 2);
+      await flushPending(40);
+      expect(reader.reads).toContain('levelGameBundle/res/prefab/levelPrefab/level_22.prefab.json');
+      expect(reader.reads).toContain('levelGameBundle/daShiMode/res/prefab/daShiPrefab/daShi_1.prefab.json');
+      const before = reader.reads.length;
+      await jump(GAME_SCENE.关卡场景);
+      await resLoader.loadRes(RES_CF.level_22);
+      expect(reader.reads.slice(before)).toEqual([]);
+    });
+
+    it('a wiring that fails to tell the content leaves the change as it was', async () => {
+      wireSceneAhead({
+        contentOf: () => {
+          throw new Error('no progress');
+        },
+      });
+      await jump(GAME_SCENE.大厅场景);
+      await jump(GAME_SCENE.关卡场景);
+      expect(director.getScene()!.name).toBe(GAME_SCENE.关卡场景);
+      expect(errors.some((a) => a[0] === '[sceneManager] content of')).toBe(true);
     });
 
     it('leaving the hall before then loads nothing in the background', async () => {

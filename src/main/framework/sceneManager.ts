@@ -7,14 +7,14 @@
  * a failure callback of the caller's the player is told with a toast, and
  * asking again loads what is missing.
  */
-import { assetManager } from '../../engine/bundle';
+import { type AssetBundle, assetManager } from '../../engine/bundle';
 import { engineCore } from '../../engine/core';
 import { director, DirectorEvent } from '../../engine/director';
 import type { Scene } from '../../engine/node';
 import CAdSDK from '../sdk/CAdSDK';
 import { LOAD_FAILED_TEXT } from './comCfg';
 import GlobalVarMgr from './GlobalVarMgr';
-import { resLoader } from './resLoader';
+import { type ResRecord, resLoader } from './resLoader';
 import { BUNDLE_CF, type bundleName, GAME_SCENE, RES_CF, SCENE_CF } from './resCfg';
 import type { ResManagerSlot } from './resManager';
 
@@ -99,7 +99,7 @@ export class sceneManager {
       progress,
       fail,
     );
-    sceneFileAhead(scene);
+    loadAhead(scene);
   }
 
   /** False for a scene that its loaded bundles do not have: asking again cannot help. */
@@ -141,10 +141,10 @@ export class sceneManager {
   }
 
   /**
-   * A while after the hall has launched (engine time, so the whole-game
+   * Once the hall has drawn its first frames (engine time, so the whole-game
    * pause holds it), the game scenes its buttons lead to load in the
-   * background, so that a start finds them loaded; leaving the hall first
-   * cancels it.
+   * background with what they open with (the current level), so that a
+   * start finds them loaded; leaving the hall first cancels it.
    */
   onAfterSceneRun(scene?: Scene): void {
     if (scene?.name !== GAME_SCENE.大厅场景) return;
@@ -172,10 +172,39 @@ export class sceneManager {
   }
 }
 
-/** Seconds in the hall before the game scenes load in the background. */
-export const HALL_WARM_AFTER_S = 2;
-/** The game scenes that load in the background from the hall. */
-const HALL_LEADS_TO = [GAME_SCENE.关卡场景, GAME_SCENE.大师场景];
+/** Seconds in the hall before the game scenes load in the background: its first frames come first. */
+export const HALL_WARM_AFTER_S = 0.1;
+/** The game scenes the hall's buttons lead to, which load in the background from the hall. */
+export const HALL_LEADS_TO: readonly string[] = [GAME_SCENE.关卡场景, GAME_SCENE.大师场景, GAME_SCENE.无尽场景];
+
+/**
+ * What a scene opens with beyond its queue and its own file (the level
+ * prefab that the level scene places, the stage of the master scene): the
+ * game's wiring tells it from the player's progress, and nothing before the
+ * player's data is in. A change of scene loads it alongside its queue, and
+ * the hall's background loading ahead.
+ */
+export interface SceneAheadDeps {
+  contentOf(scene: string): ResRecord[];
+}
+
+let sceneAhead: SceneAheadDeps = { contentOf: () => [] };
+
+export function wireSceneAhead(deps: SceneAheadDeps | null): void {
+  sceneAhead = deps ?? { contentOf: () => [] };
+}
+
+/** The content of a scene that lies in one of its bundles; a wiring that throws gives none. */
+function contentIn(scene: string, bundle: string): ResRecord[] {
+  let list: ResRecord[];
+  try {
+    list = sceneAhead.contentOf(scene);
+  } catch (e) {
+    console.error('[sceneManager] content of', scene, e);
+    return [];
+  }
+  return list.filter((r) => r.bundle === bundle);
+}
 
 const byPriority = (a: string, b: string) => (BUNDLE_CF[b]?.priority ?? 0) - (BUNDLE_CF[a]?.priority ?? 0);
 
@@ -192,23 +221,35 @@ function preloadKeys(scene: string, bundle: string): string[] {
 }
 
 /**
- * The scene's own file, loaded while the rest of its queue loads (the bundle
- * that holds it is among the queue's), so that the launch after the queue
- * does not wait for one more file; a failure is left to the launch.
+ * The scene's own file and what it opens with, loaded while the rest of its
+ * queue loads (the bundles that hold them are among the queue's), so that
+ * neither the launch after the queue nor the scene's start waits for one
+ * more file; a failure is left to the launch, or to the scene that loads it.
  */
-function sceneFileAhead(scene: string): void {
+function loadAhead(scene: string): void {
   const quiet = () => undefined;
   for (const name of SCENE_CF[scene]?.bundles ?? []) {
-    assetManager.loadBundle(name).then((b) => (b.findScene(scene) ? b.loadScene(scene) : null)).catch(quiet);
+    assetManager
+      .loadBundle(name)
+      .then((b) => {
+        if (b.findScene(scene)) b.loadScene(scene).catch(quiet);
+        for (const r of contentIn(scene, name)) loadRecord(b, r).catch(quiet);
+      })
+      .catch(quiet);
   }
+}
+
+function loadRecord(bundle: AssetBundle, r: ResRecord): Promise<unknown> {
+  return bundle.load(r.url + resLoader.getLoadUrl(r.type));
 }
 
 /**
  * Loads into the engine, outside the queue and without a word, what a change
- * to `scene` will ask for: its bundles, their preloads for it and the scene
- * file. The page runs it for the hall while its splash shows, so that the
- * launch's queue then finds everything loaded and only reports it; a load
- * that fails here is left to the queue, which meets it again and reports it.
+ * to `scene` will ask for: its bundles, their preloads for it, the scene
+ * file and what the scene opens with. The page runs it for the hall while
+ * its splash shows, so that the launch's queue then finds everything loaded
+ * and only reports it; a load that fails here is left to the queue, which
+ * meets it again and reports it.
  */
 export async function warmScene(scene: string): Promise<void> {
   const cfg = SCENE_CF[scene];
@@ -218,15 +259,13 @@ export async function warmScene(scene: string): Promise<void> {
     [...cfg.bundles].sort(byPriority).map(async (name) => {
       const bundle = await assetManager.loadBundle(name).catch(quiet);
       if (!bundle) return;
-      await Promise.all(
-        preloadKeys(scene, name).map((k) => bundle.load(RES_CF[k].url + resLoader.getLoadUrl(RES_CF[k].type)).catch(quiet)),
-      );
+      await Promise.all([
+        bundle.findScene(scene) ? bundle.loadScene(scene).catch(quiet) : null,
+        ...preloadKeys(scene, name).map((k) => loadRecord(bundle, RES_CF[k]).catch(quiet)),
+        ...contentIn(scene, name).map((r) => loadRecord(bundle, r).catch(quiet)),
+      ]);
     }),
   );
-  for (const name of assetManager.loadedBundleNames()) {
-    const b = assetManager.getBundle(name);
-    if (b?.findScene(scene)) await b.loadScene(scene).catch(quiet);
-  }
 }
 
 export default sceneManager;

@@ -52,6 +52,9 @@ export function launchBundles(): CountingReader {
     'res/prefab/ui/ui_jumpLevelPanel.prefab.json': stub('ui_jumpLevelPanel'),
     'daShiMode/res/prefab/ui/unitTargetItem.prefab.json': stub('unitTargetItem'),
     'wuJinMode/res/prefab/effect/addDis_effect.prefab.json': stub('addDis_effect'),
+    // The first level in play order and the first master stage: what those scenes open with.
+    'res/prefab/levelPrefab/level_22.prefab.json': stub('level_22'),
+    'daShiMode/res/prefab/daShiPrefab/daShi_1.prefab.json': stub('daShi_1'),
   };
   for (let n = 1; n <= 8; n++) level[`wuJinMode/res/prefab/table_${n}.prefab.json`] = stub(`table_${n}`);
   r.addBundle('levelGameBundle', level, ['commonBundle', 'hallBundle']);
