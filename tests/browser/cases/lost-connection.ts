@@ -4,6 +4,7 @@ import { HeldPlay, level, playPoint, press, scriptOf } from '../heldPlay';
 const LOAD_FAILED = '加载失败,请检查网络后重试';
 /** Everything the stand-in server answers after the page itself: the bundles and the backend. */
 const SERVER = /\/(bundles|api|admin)\//;
+const GAMEPLAY = /\/bundles\/levelGameBundle\//;
 
 const toasts = (t: CaseContext): Promise<string[]> => t.game((g) => g.state().toasts);
 
@@ -26,6 +27,8 @@ const lostConnection: BrowserCase = {
   async run(t) {
     // A new player: the browser profile is shared with the cases before.
     await t.page.addInitScript(() => localStorage.clear());
+    // The page loads the gameplay bundle ahead while its splash shows; here it does not come, so the start needs it.
+    await t.page.route(GAMEPLAY, (route) => route.abort('connectionrefused'));
     await t.open('/?debug=1&clock=manual');
     await t.waitForScene('hallScene', 20000);
     const play = new HeldPlay(t);
@@ -44,6 +47,7 @@ const lostConnection: BrowserCase = {
 
     // Back: the same taps open the settings panel and start the level.
     await serverBack(t);
+    await t.page.unroute(GAMEPLAY);
     await play.frames(90);
     await press(t, 'Canvas/Bottom/hallUI/btnSetting');
     await play.framesUntil('the settings panel', `window.__game.panels().includes('settingPanel')`, { idle: 'true', maxMs: 10000 });
