@@ -137,6 +137,102 @@ describe('asset bundles', () => {
   });
 });
 
+describe('a chain of files', () => {
+  /** A reader that holds back the files named until `release`, and records when each read began. */
+  class HeldReader extends LoggingReader {
+    private held = new Map<string, () => void>();
+    constructor(private readonly hold: Set<string>) {
+      super();
+    }
+    override async readText(p: string) {
+      this.reads.push(p);
+      if (this.hold.has(p)) await new Promise<void>((go) => this.held.set(p, go));
+      return MemoryFileReader.prototype.readText.call(this, p);
+    }
+    release(p: string) {
+      this.held.get(p)?.();
+    }
+  }
+
+  const sprite = (frame: object) => ({ type: 'Sprite', fields: { spriteFrame: frame } });
+  const LEVEL = {
+    kind: 'prefab',
+    root: {
+      name: 'level',
+      children: [
+        { name: 'scenery', components: [{ type: 'PrefabInstance', fields: { prefab: { $asset: 'res/prefab/scenery' } } }] },
+        { name: 'coin', components: [sprite({ $asset: 'res/ui/atlas', frame: 'coin' })] },
+        { name: 'icon', components: [sprite({ $asset: 'res/ui/icon', bundle: 'common' })] },
+      ],
+    },
+  };
+  const SCENERY = { kind: 'prefab', root: { name: 'scenery', components: [sprite({ $asset: 'res/ui/sky' })] } };
+  const ATLAS = { image: 'atlas.png', frames: { coin: { x: 0, y: 0, width: 8, height: 8 } } };
+
+  function chainBundle(r: MemoryFileReader, level: object = LEVEL) {
+    return r.addBundle(
+      'chain',
+      {
+        'res/prefab/level.prefab.json': level,
+        'res/prefab/scenery.prefab.json': SCENERY,
+        'res/ui/sky.png': png(4, 4),
+        'res/ui/atlas.atlas.json': ATLAS,
+        'res/ui/atlas.png': png(16, 16),
+        'res/prefab/broken.prefab.json': '{ not json',
+      },
+      ['common'],
+    );
+  }
+
+  it('the manifest lists what a prefab, a scene or an atlas goes on to read of its own bundle', () => {
+    const needs = Object.fromEntries(chainBundle(new MemoryFileReader()).assets.map((a) => [a.file, a.needs]));
+    expect(needs).toEqual({
+      // The other bundle's picture is that bundle's to load; a file that is not JSON lists nothing and still gets its entry.
+      'res/prefab/level.prefab.json': ['res/prefab/scenery.prefab.json', 'res/ui/atlas.atlas.json'],
+      'res/prefab/scenery.prefab.json': ['res/ui/sky.png'],
+      'res/ui/atlas.atlas.json': ['res/ui/atlas.png'],
+      'res/ui/sky.png': undefined,
+      'res/ui/atlas.png': undefined,
+      'res/prefab/broken.prefab.json': undefined,
+    });
+  });
+
+  it('a prefab asks for its whole chain at once: every file is read while the first is still coming, and once', async () => {
+    const held = new HeldReader(new Set(['chain/res/prefab/level.prefab.json']));
+    held.addBundle('common', { 'res/ui/icon.png': png(40, 30) });
+    chainBundle(held);
+    assetManager.setFileReader(held);
+    const bundle = await assetManager.loadBundle('chain');
+    let done = false;
+    const load = bundle.load('res/prefab/level', 'prefab').then((p) => ((done = true), p));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    expect(held.reads.filter((p) => p.startsWith('chain/res/'))).toEqual([
+      'chain/res/prefab/level.prefab.json',
+      'chain/res/prefab/scenery.prefab.json',
+      'chain/res/ui/atlas.atlas.json',
+    ]);
+    held.release('chain/res/prefab/level.prefab.json');
+    const level = await load;
+    const coin = level.data.getChildByName('coin')!.getComponent('Sprite') as unknown as { spriteFrame: SpriteFrame };
+    expect(coin.spriteFrame.frameName).toBe('coin');
+    const scenery = level.data.getChildByName('scenery')!.getComponent('PrefabInstance') as unknown as { prefab: Prefab };
+    expect(scenery.prefab).toBe(bundle.get('res/prefab/scenery', 'prefab'));
+    const reads = held.reads.filter((p) => p.startsWith('chain/res/'));
+    expect(new Set(reads).size).toBe(reads.length);
+  });
+
+  it('a file of the chain that fails fails the load that names it, with its place, and loads once the fault is gone', async () => {
+    chainBundle(reader);
+    const bundle = await assetManager.loadBundle('chain');
+    assetManager.failPath('chain/res/prefab/scenery');
+    await expect(bundle.load('res/prefab/level', 'prefab')).rejects.toThrow(/node "level\/scenery".*res\/prefab\/scenery.*did not load/);
+    expect(bundle.get('res/prefab/scenery', 'prefab')).toBeNull();
+    assetManager.clearFailures();
+    expect((await bundle.load('res/prefab/level', 'prefab')).data.name).toBe('level');
+  });
+});
+
 describe('bundle folders on disk', () => {
   let root: string;
   afterEach(() => rmSync(root, { recursive: true, force: true }));

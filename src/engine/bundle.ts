@@ -78,12 +78,16 @@ export class AssetBundle {
   private loaded = new Map<string, Asset>();
   private loading = new Map<string, Promise<Asset>>();
   private entries = new Map<string, ManifestEntry>();
+  private byFile = new Map<string, ManifestEntry>();
 
   constructor(
     readonly manager: AssetManager,
     readonly manifest: BundleManifest,
   ) {
-    for (const e of manifest.assets) this.entries.set(`${e.kind}:${e.path}`, e);
+    for (const e of manifest.assets) {
+      this.entries.set(`${e.kind}:${e.path}`, e);
+      this.byFile.set(e.file, e);
+    }
   }
 
   get name(): string {
@@ -212,7 +216,8 @@ export class AssetBundle {
       return this.manager._await(waiter, id, running);
     }
     const sub: LoadCtx = { progress: ctx.progress, chain: [...ctx.chain, id] };
-    const p = this.loadEntry(r.path, r.kind, this.entries.get(`${r.source}:${r.path}`)!, sub).then(
+    const entry = this.entries.get(`${r.source}:${r.path}`)!;
+    const p = this.loadEntry(r.path, r.kind, entry, sub).then(
       (asset) => {
         asset.path = r.path;
         asset.bundle = this.name;
@@ -226,7 +231,22 @@ export class AssetBundle {
       },
     );
     this.loading.set(key, p);
+    this.loadNeeds(entry);
     return this.manager._await(waiter, id, p);
+  }
+
+  /**
+   * Starts what the entry's file goes on to read (its manifest's `needs`),
+   * and so on down, together with it: a chain of files costs one wait, not
+   * one per link. Each is an ordinary load that the file's own reference
+   * then joins; a failure here is met again, and told, by that reference.
+   */
+  private loadNeeds(e: ManifestEntry): void {
+    for (const file of e.needs ?? []) {
+      const n = this.byFile.get(file);
+      if (!n || this.loaded.has(`${n.kind}:${n.path}`) || this.loading.has(`${n.kind}:${n.path}`)) continue;
+      this._load(n.path, n.kind, { progress: { finished: 0, total: 0 }, chain: [] }).catch(() => undefined);
+    }
   }
 
   private async readFile<T>(file: string, ctx: LoadCtx, read: (path: string) => Promise<T>): Promise<T> {

@@ -12,7 +12,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MANIFEST_FILE, type FileReader } from './fileReader.js';
-import { type BundleManifest, buildManifest, classifyFile, needsBytes } from './manifest.js';
+import { type BundleManifest, buildManifest, classifyFile, needsBytes, readsFurther } from './manifest.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -63,12 +63,30 @@ export function listBundleFiles(dir: string): string[] {
   return files.sort();
 }
 
+/** Manifests built, by folder, with the names, sizes and times of the files they were built from. */
+const builtManifests = new Map<string, { stamp: string; manifest: BundleManifest }>();
+
+/**
+ * The manifest of a bundle folder. Building one reads its prefabs and scenes
+ * (for what they go on to read); a folder whose files have not changed since
+ * gives the same manifest again without reading them.
+ */
 export function manifestFromFolder(b: BundleFolder): BundleManifest {
-  const files = listBundleFiles(b.dir).map((file) => {
-    const c = classifyFile(file);
-    return { file, bytes: c && needsBytes(c.kind) ? new Uint8Array(readFileSync(join(b.dir, file))) : undefined };
+  const list = listBundleFiles(b.dir);
+  const sizes = list.map((f) => {
+    const st = statSync(join(b.dir, f));
+    return [f, st.size, st.mtimeMs];
   });
-  return buildManifest(b.name, b.deps, files);
+  const stamp = JSON.stringify([b.name, b.deps, sizes]);
+  const built = builtManifests.get(b.dir);
+  if (built?.stamp === stamp) return structuredClone(built.manifest);
+  const files = list.map((file) => {
+    const c = classifyFile(file);
+    return { file, bytes: c && (needsBytes(c.kind) || readsFurther(c.kind)) ? new Uint8Array(readFileSync(join(b.dir, file))) : undefined };
+  });
+  const manifest = buildManifest(b.name, b.deps, files);
+  builtManifests.set(b.dir, { stamp, manifest: structuredClone(manifest) });
+  return manifest;
 }
 
 /** Reads bundles from their folders; manifests are built from the folders when asked for. */
