@@ -270,6 +270,15 @@ describe('bundle folders on disk', () => {
     const play = await assetManager.loadBundle('play');
     expect(assetManager.getBundle('main')).not.toBeNull();
     expect((await play.load('mode/res/prefab/item', 'prefab')).data.name).toBe('item');
+
+    // An edited file (the dev server reads manifests live) gives a manifest built again, with what it now reads.
+    const item = JSON.parse(await disk.readText('play/manifest.json')).assets[0];
+    expect(item.needs).toBeUndefined();
+    put(
+      'bundle/play/mode/res/prefab/item.prefab.json',
+      JSON.stringify({ kind: 'prefab', root: { name: 'item', components: [{ type: 'Sprite', fields: { spriteFrame: { $asset: 'mode/res/ui/pic' } } }] } }),
+    );
+    expect(JSON.parse(await disk.readText('play/manifest.json')).assets[0].needs).toEqual(['mode/res/ui/pic.png']);
   });
 
   it('finds the game bundles in the repository', () => {
