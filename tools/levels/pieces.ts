@@ -34,9 +34,9 @@ import {
   type Material,
 } from '../art/materials';
 import { coarse, seedOf, unstroke } from '../art/shapes';
+import { N as node, type J, type NodeOpts, type XY } from '../prefabJson';
 
-export type XY = [number, number];
-export type J = Record<string, unknown>;
+export type { J, XY };
 export type Role = 'floor' | 'target' | 'obs';
 
 /** Bottom of the ground drawing and of the ground colliders. */
@@ -203,27 +203,13 @@ export interface LevelDesign {
 
 // ---------------------------------------------------------------- node helpers
 
-interface NodeOpts {
-  pos?: XY;
-  size?: XY;
-  angle?: number;
-  scale?: XY;
-  comps?: J[];
-  kids?: J[];
-}
-
+/** A node with its place and size rounded to hundredths (the pieces are computed, and the bytes count). */
 function N(name: string, o: NodeOpts = {}): J {
-  const n: J = { name };
-  if (o.pos) n.position = [round(o.pos[0]), round(o.pos[1])];
-  if (o.angle) n.angle = o.angle;
-  if (o.scale) n.scale = o.scale;
-  if (o.size) n.size = [round(o.size[0]), round(o.size[1])];
-  if (o.comps?.length) n.components = o.comps;
-  if (o.kids?.length) n.children = o.kids;
-  return n;
+  return node(name, { ...o, pos: o.pos && roundXY(o.pos), size: o.size && roundXY(o.size) });
 }
 
 const round = (v: number) => Math.round(v * 100) / 100;
+const roundXY = (v: XY): XY => [round(v[0]), round(v[1])];
 /** The target contact component, its collider named by the node's path in the prefab. */
 const targetComp = (path: string, collider: string): J => ({ type: 'targetCollison', fields: { collider: { $comp: { node: path, type: collider } } } });
 /**
