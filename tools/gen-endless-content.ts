@@ -486,6 +486,9 @@ function buyPanel(): J {
   });
 }
 
+/** On the faces where closing ends the run, the panel says so. */
+const endHint = (): J => label('hint', '关闭则结束挑战', 26, { pos: [0, -260], color: C.inkSoft });
+
 function relifePanel(): J {
   const H = 700;
   const P = 'ui_relifePanel_wuJin';
@@ -498,6 +501,7 @@ function relifePanel(): J {
       reward('rewardHp', [-120, 60], heartIcon(0, 0, 30), '+1', C.red),
       reward('rewardTime', [140, 60], clockIcon(0, 0, 32), '+30s', C.blueDark),
       videoButton('btnVedioAdd', [0, -110], '获得(3/3)', 'onVedioAddHpEven', P, 'relifeLabel_hp'),
+      endHint(),
     ],
   });
   const useFace = N('useHpNode', {
@@ -517,6 +521,7 @@ function relifePanel(): J {
       N('disc', { pos: [0, 50], comps: [gfx([circle(0, -6, 90, C.cardStroke), circle(0, 0, 90, C.card)])] }),
       reward('rewardTime', [0, 50], clockIcon(0, 0, 36), '+60s', C.blueDark),
       videoButton('btnVedioAdd', [0, -110], '获得(3/3)', 'onVedioAddTimeEven', P, 'relifeLabel_time'),
+      endHint(),
     ],
   });
   return N(P, {
@@ -539,7 +544,7 @@ function relifePanel(): J {
       N('content', {
         size: [W, H],
         comps: [gfx(panelCard(W, H))],
-        kids: [hpFace, useFace, timeFace, label('hint', '关闭则结束挑战', 26, { pos: [0, -260], color: C.inkSoft }), closeButton('btnClose', closePos(W, H), [on('closeEven')])],
+        kids: [hpFace, useFace, timeFace, closeButton('btnClose', closePos(W, H), [on('closeEven')])],
       }),
     ],
   });
@@ -551,8 +556,8 @@ function resultPanel(): J {
   const P = 'ui_resultPanel_wuJin';
   const on = (handler: string) => onClick('', P, handler);
   const top = H / 2;
-  const boardY = -60;
-  const boardH = 340;
+  const boardY = -20;
+  const boardH = 330;
   return N(P, {
     size: [720, 1280],
     comps: [
@@ -604,8 +609,8 @@ function resultPanel(): J {
               }),
             ],
           }),
-          fromBundle(rankItemNode('selfRankItem', 'content/selfRankItem/', [0, boardY - boardH / 2 - 64]), 'commonBundle'),
-          button('btnRank', { pos: [0, -H / 2 + 250], w: 300, h: 72, fill: C.blue, dark: C.blueDark, text: '查看完整榜单', fontSize: 30, comps: [on('onOpenRankPanel')] }),
+          fromBundle(rankItemNode('selfRankItem', 'content/selfRankItem/', [0, boardY - boardH / 2 - 62]), 'commonBundle'),
+          button('btnRank', { pos: [0, -H / 2 + 212], w: 300, h: 72, fill: C.blue, dark: C.blueDark, text: '查看完整榜单', fontSize: 30, comps: [on('onOpenRankPanel')] }),
           button('btnReStart', { pos: [-150, -H / 2 + 120], w: 270, h: 100, fill: C.orange, dark: C.orangeDark, text: '重新挑战', fontSize: 38, comps: [on('onReStartEven')] }),
           button('BtnAuth', { pos: [150, -H / 2 + 120], w: 270, h: 100, fill: C.green, dark: C.greenDark, text: '授权头像', fontSize: 34, active: false }),
         ],
