@@ -21,7 +21,7 @@ import { ResName } from '../../../main/framework/resCfg';
 import MathUtils from '../../../main/framework/tools/MathUtils';
 import { addDis_effect } from './addDis_effect';
 import { EndlessKit } from './testing/endlessKit';
-import { E_OFFSET_X, STRIP_Y, WUJIN_PATH_TEXT, WuJinRelifeData, WuJinResultData } from './wuJinGameMode';
+import { E_OFFSET_X, STRIP_Y, TABLE_Y, WUJIN_PATH_TEXT, WuJinRelifeData, WuJinResultData } from './wuJinGameMode';
 
 let k: EndlessKit;
 afterEach(() => k?.teardown());
@@ -132,6 +132,32 @@ describe('the chain of tables', () => {
     }
     expect([...gaps].sort((a, b) => a - b)).toEqual(GAPS);
     expect([...names].sort()).toEqual(['table_1', 'table_2', 'table_3', 'table_4', 'table_5', 'table_6', 'table_7', 'table_8']);
+  });
+});
+
+describe('the reached table', () => {
+  it('turns to its floor face under the standing feet: the target body leaves the world, the floor carries the jumper', async () => {
+    await start({ gaps: [450], tables: ['table_6'] });
+    const target = k.mode.c_tableItem!;
+    const people = k.mode.c_people!;
+    // The jumper stands on the target face, as after a landing.
+    people.node.setPosition(target.getStartP());
+    k.frames(60);
+    const feet = () => Math.min(people.joints[0].node.worldPosition.y, people.joints[3].node.worldPosition.y);
+    const before = feet();
+    expect(before).toBeGreaterThan(TABLE_Y - 30);
+    const targetBody = target.target!.getComponent(RigidBody)!;
+    expect(targetBody._body!.isActive()).toBe(true);
+    await k.pass();
+    const floorBody = target.floor!.getComponent(RigidBody)!;
+    expect([target.floor!.active, target.target!.active, targetBody._body!.isActive(), floorBody._body!.isActive()]).toEqual([true, false, false, true]);
+    k.frames(60);
+    // Still standing on the same height, now on the floor face, and judged as a floor landing again.
+    expect(feet()).toBeCloseTo(before, -1);
+    let touching = 0;
+    for (let c = floorBody._body!.getContactList(); c; c = c.next!) if (c.contact.isTouching()) touching++;
+    expect(touching).toBeGreaterThan(0);
+    expect(people.isRecove).toBe(false);
   });
 });
 
