@@ -3,6 +3,7 @@ import { globalEvent } from '../../../engine/event';
 import { instantiate } from '../../../engine/instantiate';
 import { Color, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
+import { physicsSystem } from '../../../engine/physics';
 import { Prefab } from '../../../engine/prefabAsset';
 import { Tween, tween } from '../../../engine/tween';
 import type { Label } from '../../../engine/ui/label';
@@ -219,6 +220,7 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   private subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
+    physicsSystem.onBeforeStep(this.onStep, this);
     globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
     globalEvent.on(gameEven.着陆判定胜败事件, this.onSiteCheckPassEven, this);
     globalEvent.on(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
@@ -376,11 +378,20 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
     this.isStartPassTimeOut = false;
   }
 
-  override update(dt: number): void {
+  override update(): void {
     this.stepStrips();
-    this.countStay(dt);
-    this.countDown(dt);
     this.retryRevivePanel();
+  }
+
+  /**
+   * The stay timer and the countdown count simulated time, one physics step
+   * at a time: the figure's 1.25 s on the target and the run's seconds are
+   * the same at any frame rate (a slow device plays slower, not shorter).
+   */
+  private onStep(): void {
+    const step = physicsSystem.settings.fixedTimeStep;
+    this.countStay(step);
+    this.countDown(step);
   }
 
   override lateUpdate(): void {
@@ -403,7 +414,7 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   countStay(dt: number): void {
     if (!this.isStartPassTimeOut) return;
     this.tempWaiteT += dt;
-    if (this.tempWaiteT < this.passWaiteTime) return;
+    if (this.tempWaiteT + 1e-9 < this.passWaiteTime) return;
     if (this.staySign === 1) {
       this.passEven();
     } else {
@@ -720,11 +731,11 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
 
   // ---------------------------------------------------------------- countdown
 
-  /** One-second ticks of frame time; the rest of a tick is dropped. */
+  /** One-second ticks; the rest of a tick is dropped. */
   countDown(dt: number): void {
     if (!this.isStartTimeOut || this.isFinish) return;
     this.tempTime += dt;
-    if (this.tempTime < 1) return;
+    if (this.tempTime + 1e-9 < 1) return;
     this.tempTime = 0;
     this.time = Math.max(0, this.time - 1);
     this.refreshTime();
@@ -792,6 +803,7 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
     if (!this.subscribed) return;
     this.subscribed = false;
     globalEvent.targetOff(this);
+    physicsSystem.offBeforeStep(this.onStep, this);
   }
 }
 
