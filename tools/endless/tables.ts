@@ -24,7 +24,11 @@ export interface TableDesign {
   width: number;
   /** thickness of the plate (the faces' box) */
   plate: number;
-  /** where a jumper placed on this table starts, from the middle of the top */
+  /**
+   * where a jumper placed on this table starts, from the middle of the top:
+   * a little forward of it, so the gaps of 300 to 600 fall where the jump
+   * lands upright (tools/jumper-calibrate.ts, the left figure)
+   */
   startX: number;
   /** the obstacle column under the plate, convex, local points */
   column: XY[];
@@ -86,7 +90,7 @@ function woodenPier(): TableDesign {
     title: '木栈台',
     width: w,
     plate: t,
-    startX: -60,
+    startX: 20,
     column: trapezoid(70, 78, -t),
     pictures: [
       ...post(-60),
@@ -114,7 +118,7 @@ function stonePillar(): TableDesign {
     title: '石柱台',
     width: w,
     plate: t,
-    startX: -50,
+    startX: 20,
     column: trapezoid(52, 66, -t),
     pictures: [
       poly(
@@ -151,7 +155,7 @@ function coralRock(): TableDesign {
     title: '珊瑚礁',
     width: w,
     plate: t,
-    startX: -45,
+    startX: 20,
     column: trapezoid(60, 84, -t),
     pictures: [
       poly(
@@ -191,7 +195,7 @@ function iceberg(): TableDesign {
     title: '冰山',
     width: w,
     plate: t,
-    startX: -40,
+    startX: 20,
     column: trapezoid(70, 96, -t),
     pictures: [
       poly(
@@ -259,7 +263,7 @@ function buoy(): TableDesign {
     title: '浮标',
     width: w,
     plate: t,
-    startX: -38,
+    startX: 20,
     column: trapezoid(46, 46, -t),
     pictures: [
       ...bands(half, SEA_LOCAL, -t, 5, [BUOY.red, BUOY.white]),
@@ -281,7 +285,7 @@ function palmIsle(): TableDesign {
     title: '椰子岛',
     width: w,
     plate: t,
-    startX: -55,
+    startX: 20,
     column: trapezoid(80, 108, -t),
     pictures: [
       poly(
@@ -337,7 +341,7 @@ function steelRig(): TableDesign {
     title: '钢架平台',
     width: w,
     plate: t,
-    startX: -45,
+    startX: 20,
     column: trapezoid(66, 66, -t),
     pictures: [
       ...leg(-58),
@@ -366,7 +370,7 @@ function barrelStack(): TableDesign {
     title: '木桶堆',
     width: w,
     plate: t,
-    startX: -36,
+    startX: 20,
     column: trapezoid(46, 46, -t),
     pictures: [...barrel(SEA_LOCAL - 10), ...barrel(-t - 60 - 64), ...barrel(-t - 60), ...slab(w, t, BARREL.lid, BARREL.wood, BARREL.woodDark, 12), circle(0, -t / 2, 6, BARREL.woodDark)],
   };
