@@ -5,6 +5,7 @@
  *
  *   npx tsx bench/web-build.ts [loads]      (default 5)
  *   RJ_BENCH_SKIP_BUILD=1 ...               measure dist/ as it is
+ *   RJ_BENCH_RTT_MS=100 ...                 each request waits that long more (a phone network)
  *
  * Prints:
  * - the package: every file of dist/ by part, raw, gzip and brotli, and the
@@ -33,6 +34,8 @@ import { serveBuild } from '../tests/browser/server';
 const REPO = resolve(fileURLToPath(import.meta.url), '..', '..');
 const DIST = join(REPO, 'dist');
 const LOADS = Math.max(1, Math.min(20, Number(process.argv[2]) || 5));
+/** Latency added to every request by the browser's network emulation: where loads wait one after another, it shows. */
+const RTT_MS = Math.max(0, Number(process.env.RJ_BENCH_RTT_MS) || 0);
 const MIB = 1024 * 1024;
 const START_BUTTON = 'Canvas/Bottom/hallUI/modes/btnLevelMode';
 const MASTER_BUTTON = 'Canvas/Bottom/hallUI/modes/btnDaShiMode';
@@ -301,7 +304,13 @@ async function inFreshProfile<T>(exe: string, isRoot: boolean, use: (page: Page)
   const profile = mkdtempSync(join(tmpdir(), 'rj-bench-chromium-'));
   const ctx = await chromium.launchPersistentContext(profile, contextOptions(exe, isRoot));
   try {
-    return await use(await ctx.newPage());
+    const page = await ctx.newPage();
+    if (RTT_MS) {
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: -1, uploadThroughput: -1 });
+    }
+    return await use(page);
   } finally {
     await ctx.close();
     rmSync(profile, { recursive: true, force: true });
@@ -338,7 +347,7 @@ async function timings(): Promise<void> {
     console.log(
       `  ${label.padEnd(58)} median ${String(Math.round(median(xs))).padStart(5)} ms  min ${Math.round(Math.min(...xs))}  max ${Math.round(Math.max(...xs))}  (${goal ? `goal ${goal} ms; ` : ''}each: ${xs.map(Math.round).join(', ')})`,
     );
-  console.log(`\ntimes, headless Chromium on loopback, ${LOADS} cold loads:`);
+  console.log(`\ntimes, headless Chromium on loopback${RTT_MS ? `, ${RTT_MS} ms added to every request` : ''}, ${LOADS} cold loads:`);
   line("navigation to the hall's first drawn frame", loads.map((l) => l.hallDrawn), 2400);
   line('  of which: navigation to the hall launch', loads.map((l) => l.hallLaunched), 2400);
   line('  of which: navigation to the splash on the screen (then 2000 ms)', loads.map((l) => l.splash));
