@@ -12,9 +12,8 @@ import { pageFlags } from './pageFlags';
 import { pageSplashShownAt, showSplash } from './splash';
 
 async function boot(): Promise<void> {
-  // The page has drawn the splash since its first paint; its two seconds count from there.
-  const splashShownAt = pageSplashShownAt();
-  markSplash(splashShownAt);
+  // The page has drawn the splash since its first paint (by now, at the latest); its two seconds count from there.
+  const bootAt = performance.now();
   // Asked for first, so that the files come while the rest starts: the font, and the renderer's code.
   const latin = loadLatinFaces();
   const chinese = loadGameFaces();
@@ -61,6 +60,9 @@ async function boot(): Promise<void> {
   // The splash writes Latin only; the game's Chinese and the launch's files come in while it shows.
   if (!flags.testScene) void warmLaunch();
   await latin;
+  // Asked only now: the browser may not have listed the paint when the code started.
+  const splashShownAt = pageSplashShownAt(bootAt);
+  markSplash(splashShownAt);
   await showSplash(splashShownAt);
   await chinese;
   if (flags.testScene) {

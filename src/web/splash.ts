@@ -48,13 +48,15 @@ function buildSplash(): Scene {
 
 /**
  * When the page's splash came on the screen, on the performance clock: the
- * page's first paint, which holds it; where the browser does not tell, now
- * (it is painted by the next frame at the latest).
+ * page's first paint, which holds it; where the browser does not tell,
+ * `otherwise` (by default now: it is painted by the next frame at the
+ * latest). The browser lists a paint a little after it shows it, so the
+ * later this is asked, the likelier the answer is the paint itself.
  */
-export function pageSplashShownAt(): number {
+export function pageSplashShownAt(otherwise = performance.now()): number {
   const paints = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : [];
   const first = paints.find((e) => e.name === 'first-paint') ?? paints.find((e) => e.name === 'first-contentful-paint');
-  return first ? first.startTime : performance.now();
+  return first ? first.startTime : otherwise;
 }
 
 function removePageSplash(): void {
