@@ -1,0 +1,37 @@
+/**
+ * The crossing harness itself: a crossing without a jump does not pass, and
+ * a full charge without a tuck flies past the target into the sea, where the
+ * floor-obstacle strip fails it, from every table at the shortest and the
+ * longest gap.
+ */
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TABLE_NAMES } from '../../src/bundle/levelGameBundle/endless/wuJinGameMode';
+import { EndlessHarness } from '../testing/endlessHarness';
+import { tableDesign } from './tables';
+
+let harness: EndlessHarness;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  harness = await EndlessHarness.create();
+});
+
+afterAll(() => {
+  harness?.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('crossings', () => {
+  it('standing still passes nothing', async () => {
+    const r = await harness.cross({ from: 'table_1', to: 'table_2', gap: 300 }, { events: [], settleMs: 1500 });
+    expect([r.outcome, harness.mode.c_idx]).toEqual(['stuck', 0]);
+  });
+
+  it.each(TABLE_NAMES.flatMap((from, i) => [300, 600].map((gap) => [from, TABLE_NAMES[(i + 3) % 8], gap] as const)))('a full charge from %s overshoots %s at %i into the sea', async (from, to, gap) => {
+    const r = await harness.cross({ from, to, gap }, { hop: { wait: 200, hold: 600 } });
+    expect(r.outcome).toBe('fail');
+    expect(r.failedAt!.x).toBeGreaterThan(tableDesign(to).width / 2);
+    expect(r.failedAt!.y).toBeLessThan(-300);
+    expect(harness.mode.isFinish).toBe(true);
+  });
+});
