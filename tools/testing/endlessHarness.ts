@@ -76,7 +76,6 @@ const LISTENER = {};
 export interface LongRunResult {
   passes: number;
   jumps: number;
-  failures: number;
   /** Every frame's cost, ms, in order. */
   frameMs: number[];
   /** Nodes in the scene once the jumper first stood, and at the end. */
@@ -243,9 +242,7 @@ export class EndlessHarness {
     const frameMs: number[] = [];
     let jumps = 0;
     let ready = false;
-    let failures = 0;
     globalEvent.on(gameEven.到达就绪位置, () => (ready = true), LISTENER);
-    globalEvent.on(gameEven.碰到失败障碍物, () => failures++, LISTENER);
     /** One frame, ending at `end` (a touch may have moved the clock inside it). */
     const tick = (end = clock.now() + FRAME_MS) => {
       clock.advance(end - clock.now());
@@ -303,7 +300,7 @@ export class EndlessHarness {
       }
       for (let f = 0; f < 60; f++) tick();
       counts.end = nodes();
-      return { passes: this.mode.c_idx, jumps, failures, frameMs, nodes: counts, distance: this.mode.c_distance };
+      return { passes: this.mode.c_idx, jumps, frameMs, nodes: counts, distance: this.mode.c_distance };
     } finally {
       globalEvent.targetOff(LISTENER);
     }
