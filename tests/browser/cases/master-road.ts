@@ -46,6 +46,12 @@ const masterRoad: BrowserCase = {
     });
     await play.frames(40);
     await t.matchSnapshot('master-stage');
+    const lv = (await t.game((g) => g.state().level)) as { readyAt: number };
+    const p = (await t.page.evaluate(`window.__game.locate('Canvas/touchArea')`)) as { x: number; y: number };
+    await play.replay([[300, 'down'], [900, 'up'], [960, 'down'], [1500, 'up']], lv.readyAt, p.x, p.y);
+    await play.framesUntil('the result panel', `window.__game.panels().includes('ui_resultPanel_daShi')`, { maxFrames: 600 });
+    await play.frames(20);
+    await t.matchSnapshot('master-result');
     t.check(JSON.stringify(await snapshotState(t)).length > 0, 'state');
     await play.release();
     t.noErrors();
