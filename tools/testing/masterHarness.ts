@@ -34,6 +34,7 @@ import { cameraManager_daShi } from '../../src/bundle/levelGameBundle/game/camer
 import { daShiGameMode } from '../../src/bundle/levelGameBundle/game/daShiGameMode';
 import { gameManager } from '../../src/bundle/levelGameBundle/game/gameManager';
 import type { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
+import { playerController } from '../../src/bundle/levelGameBundle/game/playerController';
 import stageTable from '../../src/bundle/commonBundle/res/json/daShiDataCfg.json';
 import type { Hop, Outcome, ScriptEvent } from './levelHarness';
 
@@ -75,8 +76,8 @@ export interface MasterRunOptions {
   targets: TargetInput[];
   /** Give up this long after a target's last input, ms. */
   settleMs?: number;
-  /** Added to every touch time (a shift of the touches within their frames), ms. */
-  shiftMs?: number;
+  /** Every touch this many ms later than planned (a sub-frame phase, 0 to 16.7). */
+  phase?: number;
   /** Measure each frame's cost. */
   timeFrames?: boolean;
 }
@@ -91,6 +92,12 @@ export interface TargetResult {
   floorLandings: number;
   /** Hips at the end of the target (diagnostics). */
   hips: { x: number; y: number } | null;
+  /**
+   * At the end the jumper stood ready for another jump (the control on the
+   * ground and input accepted); a target that ends neither passed, failed nor
+   * standing is stalled.
+   */
+  stood: boolean;
 }
 
 export interface MasterRunResult {
@@ -111,6 +118,7 @@ export class MasterHarness {
   private bed: GameTestBed | null = null;
   clock!: ManualWallClock;
   mode!: daShiGameMode;
+  control!: playerController;
 
   static async create(): Promise<MasterHarness> {
     const h = new MasterHarness();
@@ -144,7 +152,9 @@ export class MasterHarness {
     daShiData.loadConfig();
     userData.setCurrentDaShiId(stagePosition(stage));
     const scene = this.scene!.createScene();
-    this.mode = scene.getChildByPath('GameManager')!.getComponent(daShiGameMode)!;
+    const gm = scene.getChildByPath('GameManager')!;
+    this.mode = gm.getComponent(daShiGameMode)!;
+    this.control = gm.getComponent(playerController)!;
     director.runSceneImmediate(scene);
   }
 
@@ -163,7 +173,7 @@ export class MasterHarness {
     const clock = this.clock;
     const from = o.from ?? 0;
     const settle = o.settleMs ?? 5000;
-    const shift = o.shiftMs ?? 0;
+    const shift = o.phase ?? 0;
     const results: TargetResult[] = [];
     let runOutcome: MasterRunResult['outcome'] | null = null;
 
@@ -190,6 +200,7 @@ export class MasterHarness {
         endAt: readyAt >= 0 ? clock.now() - readyAt : -1,
         floorLandings,
         hips: hips && hips.isValid ? { x: hips.worldPosition.x, y: hips.worldPosition.y } : null,
+        stood: outcome === 'stuck' && !this.control.isJump && this.mode.IsCanOperate(),
       });
     };
     const startTarget = () => {

@@ -7,6 +7,11 @@ import { gameEven } from '../../../main/data/enumContent';
 import userData from '../../../main/data/userData';
 import { GameEven } from '../../../main/framework/eventCfg';
 import { RES_CF, ResName } from '../../../main/framework/resCfg';
+import { RuntimePlatform, runtime, setRuntimePlatform } from '../../../engine/runtime';
+import { flushPending } from '../../../engine/testing/flushPending';
+import CConfig from '../../../main/framework/CConfig';
+import CRecording from '../../../main/sdk/recording/CRecording';
+import { FakeTt } from '../../../main/sdk/testing/fakeTt';
 import { DaShiResultData } from './daShiGameMode';
 import { FIXTURE_STARTS, MasterKit, type MasterKitOptions } from './testing/masterKit';
 
@@ -299,5 +304,41 @@ describe('restarts from the result panel', () => {
     kit.frames(5);
     expect(kit.contair.children).toHaveLength(1);
     expect(kit.mode.useCount).toBe(2);
+  });
+});
+
+describe('in the master scene on a recording host', () => {
+  it("the scene's record button records from the start, hands the run over after its stop, and records again at a restart", async () => {
+    kit = await new MasterKit().setup();
+    vi.mocked(CRecording.isSupportRecording).mockRestore();
+    const platformBefore = runtime.platform;
+    const tt = new FakeTt();
+    (globalThis as Record<string, unknown>).tt = tt;
+    setRuntimePlatform(RuntimePlatform.BYTEDANCE_GAME);
+    try {
+      CConfig.AdSDK.inint();
+      CRecording.init();
+      await kit.ready();
+      expect(tt.recorder.state).toBe('recording');
+      await passTarget();
+      globalEvent.emit(gameEven.碰到失败障碍物);
+      const record = lastGameOver().record;
+      kit.frames(61);
+      await flushPending();
+      expect(kit.count(GameEven.结束录屏事件)).toBe(1);
+      for (let i = 0; i < 5; i++) {
+        kit.frame();
+        await flushPending();
+      }
+      expect(kit.ui.opened.map((o) => [o.name, o.args])).toEqual([[ResName.结算弹窗_大师, [record]]]);
+      globalEvent.emit(gameEven.大师失败后重开事件, true);
+      await kit.ready();
+      expect(tt.recorder.state).toBe('recording');
+    } finally {
+      delete (globalThis as Record<string, unknown>).tt;
+      CRecording.__resetForTests();
+      CConfig.AdSDK.__resetForTests();
+      setRuntimePlatform(platformBefore);
+    }
   });
 });
