@@ -4,6 +4,8 @@
  * cost of a frame (the whole engine frame, and the physics step inside it)
  * and the level's total, then the whole run of 36 levels in simulated frames
  * per second (how many 60 Hz frames one core plays per second of real time).
+ * Then the same for the eight master stages, each played from its first
+ * target to its win with the mode's rebuild between targets.
  *
  *   npx tsx bench/levels-play.ts [--runs 3]
  *
@@ -12,6 +14,8 @@
  */
 import { readScripts } from '../tools/solve-levels';
 import { LevelHarness, levelsInPlayOrder, playPosition } from '../tools/testing/levelHarness';
+import { readMasterScripts } from '../tools/solve-master';
+import { MasterHarness, stagePosition, stagesInPlayOrder } from '../tools/testing/masterHarness';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -63,12 +67,55 @@ async function main(): Promise<void> {
     );
   }
   h.dispose();
+  const master = await masterRows();
   console.log = log;
   for (const row of rows) console.log(row);
   console.log(
     `\nall 36 levels: ${frames} frames in ${wholeMs.toFixed(0)} ms (physics ${physicsMsAll.toFixed(0)} ms), ` +
       `${((frames / wholeMs) * 1000).toFixed(0)} simulated frames per second (${((frames / 60 / wholeMs) * 1000).toFixed(1)} x real time)`,
   );
+  console.log('');
+  for (const row of master) console.log(row);
+}
+
+/** The master stages, each from its first target to its win, like the levels. */
+async function masterRows(): Promise<string[]> {
+  const scripts = readMasterScripts();
+  const h = await MasterHarness.create();
+  const pad = (s: string | number, n: number) => String(s).padStart(n);
+  const rows: string[] = [`${pad('pos', 3)}  ${'stage'.padEnd(8)} ${pad('frames', 6)} ${pad('frame med ms', 12)} ${pad('physics med ms', 14)} ${pad('total ms', 9)} ${pad('physics ms', 10)}  outcome`];
+  let frames = 0;
+  let wholeMs = 0;
+  let physicsMsAll = 0;
+  for (const stage of stagesInPlayOrder()) {
+    const s = scripts[stage];
+    if (!s) {
+      rows.push(`${pad(stagePosition(stage), 3)}  ${stage.padEnd(8)} no script`);
+      continue;
+    }
+    const targets = s.targets.map((t) => ({ events: t.events }));
+    await h.run(stage, { targets });
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await h.run(stage, { targets, timeFrames: true });
+      runs.push({ r, total: sum(r.frameMs!) });
+    }
+    runs.sort((a, b) => a.total - b.total);
+    const { r, total } = runs[runs.length >> 1];
+    const physics = sum(r.physicsMs!);
+    frames += r.frameMs!.length;
+    wholeMs += total;
+    physicsMsAll += physics;
+    rows.push(
+      `${pad(stagePosition(stage), 3)}  ${stage.padEnd(8)} ${pad(r.frameMs!.length, 6)} ${pad(median(r.frameMs!).toFixed(3), 12)} ${pad(median(r.physicsMs!).toFixed(3), 14)} ${pad(total.toFixed(1), 9)} ${pad(physics.toFixed(1), 10)}  ${r.outcome}`,
+    );
+  }
+  h.dispose();
+  rows.push(
+    `\nall 8 master stages: ${frames} frames in ${wholeMs.toFixed(0)} ms (physics ${physicsMsAll.toFixed(0)} ms), ` +
+      `${((frames / wholeMs) * 1000).toFixed(0)} simulated frames per second (${((frames / 60 / wholeMs) * 1000).toFixed(1)} x real time)`,
+  );
+  return rows;
 }
 
 main().then(
