@@ -26,7 +26,8 @@ import { gameEven } from '../../main/data/enumContent';
 import userData from '../../main/data/userData';
 import { audioManager } from '../../main/framework/audioManager';
 import CConfig from '../../main/framework/CConfig';
-import { GAME_MODE, ResName } from '../../main/framework/resCfg';
+import { LOAD_FAILED_TEXT } from '../../main/framework/comCfg';
+import { GAME_MODE, RES_CF, ResName } from '../../main/framework/resCfg';
 import { resManager } from '../../main/framework/resManager';
 import { sceneManager } from '../../main/framework/sceneManager';
 import { UIManager } from '../../main/framework/UIManager';
@@ -231,5 +232,26 @@ describe('playing the master scene headless', () => {
     expect(director.getScene()!.getChildByPath('Canvas/Center/ui_resultPanel_daShi/content/fail/btnRelife')!.active).toBe(false);
     tapOn('Canvas/Center/ui_resultPanel_daShi/content/btnBack');
     expect(jumps).toEqual(['hallScene']);
+  });
+});
+
+describe('with the server that serves the stages out of reach', () => {
+  it('the stage does not load: the scene says so over an empty stage, and its retry builds the target once the server is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    assetManager.getBundle('levelGameBundle')!.release(RES_CF.daShi_5.url, 'prefab');
+    assetManager.failPath(/daShiPrefab\//);
+    await runMasterScene(5);
+    const tip = () => director.getScene()!.getChildByPath('Canvas/loadFail')!;
+    expect(await until(() => tip().activeInHierarchy)).toBe(true);
+    expect(tip().getChildByPath('card/message')!.getComponent(Label)!.string).toBe(LOAD_FAILED_TEXT);
+    expect(director.getScene()!.getChildByPath('GameWorld/contair')!.children).toHaveLength(0);
+    expect(mode().IsCanOperate()).toBe(false);
+    assetManager.clearFailures();
+    tapOn('Canvas/loadFail/card/btnRetry');
+    await settle();
+    expect(tip().activeInHierarchy).toBe(false);
+    expect(mode().c_people!.node.parent!.name).toBe('peopleContair_1');
+    expect(director.getScene()!.getChildByPath('GameWorld/contair')!.children).toHaveLength(1);
   });
 });
