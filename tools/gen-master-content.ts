@@ -193,7 +193,7 @@ function resultPanelDaShi(): J {
   const top = H / 2;
   const on = (handler: string) => onClick('', 'ui_resultPanel_daShi', handler);
   const win = N('win', {
-    kids: [label('title', '挑战成功', 44, { pos: [0, top - 55], color: C.white, bold: true }), N('mark', { pos: [0, 150], comps: [gfx(passMark())] })],
+    kids: [label('title', '挑战成功', 44, { pos: [0, top - 55], color: C.white, bold: true }), N('mark', { pos: [0, 40], scale: 1.35, comps: [gfx(passMark())] })],
   });
   const fail = N('fail', {
     active: false,
