@@ -18,6 +18,11 @@
  * is the levels that need a tuck) and a grid of fixed tuck inputs.
  *
  *   npx tsx tools/player-model.ts [level_5 ...] [--attempts=300] [--workers=6] [--seed=1] [--no-fixed]
+ *
+ * With --master, the same player on the master stages instead: each target
+ * in stage order, from the rebuilt stage it starts on (tools/master/model.ts).
+ *
+ *   npx tsx tools/player-model.ts --master [daShi_3 ...] [--attempts=300] [--workers=6] [--seed=1]
  */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -110,6 +115,7 @@ async function main(): Promise<void> {
   const attempts = opt('attempts', 300);
   const seed = opt('seed', 1);
   const only = args.filter((a) => !a.startsWith('--'));
+  if (args.includes('--master')) return masterMain(only, attempts, seed, opt('workers', 6));
   const order = levelsInPlayOrder();
   const levels = only.length ? order.filter((l) => only.includes(l)) : order;
   const scripts = readScripts();
@@ -150,6 +156,23 @@ async function main(): Promise<void> {
     console.log(`levels with stalls: ${stalled.length}${stalled.length ? ` (${stalled.map((r) => `${r.position}:${pct(r.counts.stall, r.attempts).toFixed(1)}%`).join(', ')})` : ''}`);
 
     if (!args.includes('--no-fixed')) await fixedInputs(pool, levels.filter((l) => playPosition(l) !== 1));
+  } finally {
+    pool.close();
+  }
+  console.log(`\n${((Date.now() - t0) / 1000).toFixed(0)} s`);
+}
+
+/** The master stages' targets in stage order. */
+async function masterMain(only: string[], attempts: number, seed: number, workers: number): Promise<void> {
+  const { MasterPool } = await import('./master/pool');
+  const { masterTable, modelMaster } = await import('./master/model');
+  const { stagesInPlayOrder } = await import('./testing/masterHarness');
+  const stages = stagesInPlayOrder().filter((s) => !only.length || only.includes(s));
+  const pool = new MasterPool(workers);
+  const t0 = Date.now();
+  try {
+    console.log(`model player on the master targets: ${attempts} attempts per target, touches ${JITTER_MS} ms off either way, a random sub-frame phase`);
+    for (const line of masterTable(await modelMaster(pool, stages, attempts, seed))) console.log(line);
   } finally {
     pool.close();
   }

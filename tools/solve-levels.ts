@@ -26,7 +26,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { markerText } from './generatedFiles';
 import { facingOf, FRAME_MS, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './testing/levelHarness';
-import { RunPool, type Job, type JobResult } from './levels/pool';
+import { RunPool, type Job } from './levels/pool';
 import { CONCEPTS, ORDER } from './levels/designs';
 import { TUTORIAL_PLAN } from './levels/sampling';
 
@@ -142,9 +142,16 @@ function byWidth(a: Width, b: Width): number {
   return b.width - a.width || total(b) - total(a) || a.offCentre - b.offCentre;
 }
 
-async function passesAtAllPhases(pool: RunPool, level: string, hops: Hop[]): Promise<boolean> {
-  const res = await pool.runAll(PHASES.map((phase) => ({ level, hops, phase })));
-  return res.every((r) => r.outcome === 'pass');
+/**
+ * What the search plays: a batch of single-jump inputs, each at a sub-frame
+ * phase (0 when not given), answered with whether each passed and the
+ * touches it made.
+ */
+export type InputRunner = (runs: Array<{ hops: Hop[]; phase?: number }>) => Promise<Array<{ pass: boolean; events: ScriptEvent[] }>>;
+
+async function passesAtAllPhases(run: InputRunner, hops: Hop[]): Promise<boolean> {
+  const res = await run(PHASES.map((phase) => ({ hops, phase })));
+  return res.every((r) => r.pass);
 }
 
 export interface Solved {
@@ -155,17 +162,32 @@ export interface Solved {
   robust: string;
 }
 
+/** A level's attempts through the run pool, for the search. */
+function levelRunner(pool: RunPool, level: string): InputRunner {
+  return async (runs) => (await pool.runAll(runs.map((r): Job => ({ level, hops: r.hops, phase: r.phase })))).map((x) => ({ pass: x.outcome === 'pass', events: x.events }));
+}
+
 /** The tutorial's script is the jump the overlay walks a player through. */
 export async function solveTutorial(pool: RunPool, level: string): Promise<Solved | null> {
-  const r = await pool.run({ level, hops: TUTORIAL_PLAN });
-  if (r.outcome !== 'pass' || !(await passesAtAllPhases(pool, level, TUTORIAL_PLAN))) return null;
+  const run = levelRunner(pool, level);
+  const [r] = await run([{ hops: TUTORIAL_PLAN }]);
+  if (!r.pass || !(await passesAtAllPhases(run, TUTORIAL_PLAN))) return null;
   return { hops: TUTORIAL_PLAN, events: r.events, window: 1, samples: 1, robust: 'the overlay' };
 }
 
 export async function solve(pool: RunPool, level: string, holds?: readonly [number, number]): Promise<Solved | null> {
+  return searchWidest(levelRunner(pool, level), holds);
+}
+
+/**
+ * The search itself, for any runner of inputs (a level, a master target):
+ * the coarse grid, its widest regions refined frame by frame, and the widest
+ * fine input that passes at every phase.
+ */
+export async function searchWidest(run: InputRunner, holds?: readonly [number, number]): Promise<Solved | null> {
   const cells = coarseGrid(holds);
-  const res: JobResult[] = await pool.runAll(cells.map((c): Job => ({ level, hops: [hopOf(c)] })));
-  const pass = new Set(cells.filter((_, i) => res[i].outcome === 'pass').map(key));
+  const res = await run(cells.map((c) => ({ hops: [hopOf(c)] })));
+  const pass = new Set(cells.filter((_, i) => res[i].pass).map(key));
   const window = pass.size / cells.length;
   if (!pass.size) return null;
   const coarse = widths(pass, cells, { hold: 2, press: 4, len: 4 });
@@ -179,13 +201,13 @@ export async function solve(pool: RunPool, level: string, holds?: readonly [numb
       if (!c.tuck) fine.push({ hold, press: 0, len: 0, tuck: false });
       else for (const press of span(c.press, 4)) for (const len of span(c.len, 4)) if (len > 0) fine.push({ hold, press, len, tuck: true });
     }
-    const fres = await pool.runAll(fine.map((f): Job => ({ level, hops: [hopOf(f)] })));
-    const fpass = new Set(fine.filter((_, i) => fres[i].outcome === 'pass').map(key));
+    const fres = await run(fine.map((f) => ({ hops: [hopOf(f)] })));
+    const fpass = new Set(fine.filter((_, i) => fres[i].pass).map(key));
     // The widest fine cells in turn, until one passes at every phase.
     for (const best of [...widths(fpass, fine, { hold: 1, press: 1, len: 1 }).values()].sort(byWidth).slice(0, 5)) {
       const hops = [hopOf(best.cell)];
-      const r = await pool.run({ level, hops });
-      if (r.outcome !== 'pass' || !(await passesAtAllPhases(pool, level, hops))) continue;
+      const [r] = await run([{ hops }]);
+      if (!r.pass || !(await passesAtAllPhases(run, hops))) continue;
       return { hops, events: r.events, window, samples: cells.length, robust: `${best.runs.join('/')} frames` };
     }
   }

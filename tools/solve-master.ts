@@ -2,10 +2,11 @@
  * Proves the master stages passable, headless, target by target: plays the
  * real master scene, its stage prefab and the mode's own rebuild between
  * targets (the targets before the one searched are passed by the mode itself
- * as soon as each jumper stands), over a grid of inputs in whole frames (a
- * hold, and a tuck pressed some frames after the release and held some
- * frames), finds the widest region of passing inputs of each target and
- * commits the input at its centre, checked to pass at every sub-frame phase.
+ * as soon as each jumper stands) with the level solver's search: a grid of
+ * inputs in whole frames (a hold, and a tuck pressed some frames after the
+ * release and held some frames), the widest region of passing inputs of each
+ * target, and the input at its centre, checked to pass at every sub-frame
+ * phase.
  * Writes the scripts the replay test plays from a stage's first target to its
  * win (tools/master/scripts.json).
  *
@@ -22,8 +23,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { markerText } from './generatedFiles';
 import { MasterPool, targetJob, type MasterJobResult } from './master/pool';
+import { searchWidest, type InputRunner } from './solve-levels';
 import type { Hop, ScriptEvent } from './testing/levelHarness';
-import { FRAME_MS, stagePosition, stagesInPlayOrder, targetCountOf } from './testing/masterHarness';
+import { stagePosition, stagesInPlayOrder, targetCountOf } from './testing/masterHarness';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const MASTER_SCRIPTS_FILE = join(HERE, 'master', 'scripts.json');
@@ -66,106 +68,16 @@ export function masterScriptsText(s: MasterScriptsFile): string {
   return `{\n  "_generated": ${JSON.stringify(MARKER)},\n${blocks.join(',\n')}\n}\n`;
 }
 
-/** The sub-frame phases a committed script must pass at, ms. */
-export const PHASES: readonly number[] = Array.from({ length: 17 }, (_, i) => i);
-
-/** The wait after standing before the press, ms. */
-const WAIT_MS = 300;
-
-/** An input in frames: a hold, and a tuck (start after the release, length) or none. */
-export interface Cell {
-  hold: number;
-  press: number;
-  len: number;
-  tuck: boolean;
-}
-
-const ms = (frames: number) => Math.round(frames * FRAME_MS);
-
-export function hopOf(c: Cell): Hop {
-  return { wait: WAIT_MS, hold: ms(c.hold), tuck: c.tuck ? { at: ms(c.press), len: ms(c.len) } : null };
-}
-
-/** The coarse grid: holds every 2 frames to 54 (900 ms), tucks every 4 frames. */
-export function coarseGrid(holds: readonly [number, number] = [0, 54]): Cell[] {
-  const out: Cell[] = [];
-  for (let hold = holds[0]; hold <= holds[1]; hold += 2) {
-    out.push({ hold, press: 0, len: 0, tuck: false });
-    for (let press = 0; press <= 36; press += 4) for (let len = 2; len <= 50; len += 4) out.push({ hold, press, len, tuck: true });
-  }
-  return out;
-}
-
-const key = (c: Cell) => `${c.hold}/${c.tuck ? `${c.press}/${c.len}` : '-'}`;
-
-type Width = { cell: Cell; runs: number[]; width: number; offCentre: number };
-
-/**
- * For each passing cell, the passing runs through it along each axis of the
- * grid (in frames, `step` apart) and how far off their middles it sits: the
- * narrowest run is the cell's width.
- */
-export function widths(pass: Set<string>, cells: Cell[], step: { hold: number; press: number; len: number }): Map<string, Width> {
-  const out = new Map<string, Width>();
-  const run = (c: Cell, axis: 'hold' | 'press' | 'len'): [number, number] => {
-    let lo = c[axis];
-    let hi = c[axis];
-    while (pass.has(key({ ...c, [axis]: lo - step[axis] }))) lo -= step[axis];
-    while (pass.has(key({ ...c, [axis]: hi + step[axis] }))) hi += step[axis];
-    return [lo, hi];
-  };
-  for (const c of cells) {
-    if (!pass.has(key(c))) continue;
-    const axes = c.tuck ? (['hold', 'press', 'len'] as const) : (['hold'] as const);
-    const spans = axes.map((a) => run(c, a));
-    const runs = spans.map(([lo, hi], i) => hi - lo + step[axes[i]]);
-    const offCentre = axes.reduce((sum, a, i) => sum + Math.abs(c[a] - (spans[i][0] + spans[i][1]) / 2), 0);
-    out.set(key(c), { cell: c, runs, width: Math.min(...runs), offCentre });
-  }
-  return out;
-}
-
-const total = (w: Width) => w.runs.reduce((a, b) => a + b, 0);
-
-/** Widest first, then the longest runs in all, then the nearest the middle of its runs. */
-function byWidth(a: Width, b: Width): number {
-  return b.width - a.width || total(b) - total(a) || a.offCentre - b.offCentre;
-}
-
 const passed = (r: MasterJobResult) => r.targets[0]?.outcome === 'pass';
 
-async function passesAtAllPhases(pool: MasterPool, stage: string, target: number, hops: Hop[]): Promise<boolean> {
-  const res = await pool.runAll(PHASES.map((phase) => targetJob(stage, target, { hops }, phase)));
-  return res.every(passed);
+/** A target's attempts through the run pool, each from the rebuilt stage it starts on. */
+function targetRunner(pool: MasterPool, stage: string, target: number): InputRunner {
+  return async (runs) => (await pool.runAll(runs.map((r) => targetJob(stage, target, { hops: r.hops }, r.phase)))).map((x) => ({ pass: passed(x), events: x.targets[0]?.events ?? [] }));
 }
 
-/** The input at the centre of a target's widest passing region, or none. */
+/** The input at the centre of a target's widest passing region (the level solver's search), or none. */
 export async function solveTarget(pool: MasterPool, stage: string, target: number): Promise<TargetScript | null> {
-  const cells = coarseGrid();
-  const res = await pool.runAll(cells.map((c) => targetJob(stage, target, { hops: [hopOf(c)] })));
-  const pass = new Set(cells.filter((_, i) => passed(res[i])).map(key));
-  const window = pass.size / cells.length;
-  if (!pass.size) return null;
-  const ranked = [...widths(pass, cells, { hold: 2, press: 4, len: 4 }).values()].sort(byWidth);
-  // The widest coarse regions, refined frame by frame around their best cells.
-  for (const cand of ranked.slice(0, 4)) {
-    const c = cand.cell;
-    const fine: Cell[] = [];
-    const span = (v: number, r: number) => Array.from({ length: 2 * r + 1 }, (_, i) => v - r + i).filter((x) => x >= 0);
-    for (const hold of span(c.hold, 4)) {
-      if (!c.tuck) fine.push({ hold, press: 0, len: 0, tuck: false });
-      else for (const press of span(c.press, 4)) for (const len of span(c.len, 4)) if (len > 0) fine.push({ hold, press, len, tuck: true });
-    }
-    const fres = await pool.runAll(fine.map((f) => targetJob(stage, target, { hops: [hopOf(f)] })));
-    const fpass = new Set(fine.filter((_, i) => passed(fres[i])).map(key));
-    const best = [...widths(fpass, fine, { hold: 1, press: 1, len: 1 }).values()].sort(byWidth)[0];
-    if (!best) continue;
-    const hops = [hopOf(best.cell)];
-    const r = await pool.run(targetJob(stage, target, { hops }));
-    if (!passed(r) || !(await passesAtAllPhases(pool, stage, target, hops))) continue;
-    return { hops, events: r.targets[0].events, window, samples: cells.length, robust: `${best.runs.join('/')} frames` };
-  }
-  return null;
+  return searchWidest(targetRunner(pool, stage, target));
 }
 
 async function main(): Promise<void> {

@@ -14,38 +14,19 @@
  * the planned jump spent), then per stage the share of runs that would clear
  * all three targets in a row (the product of its targets' shares).
  *
- *   npx tsx tools/master/model.ts [daShi_3 ...] [--attempts=300] [--workers=6] [--seed=1]
+ * Run through the level model's tool: npx tsx tools/player-model.ts --master [daShi_3 ...]
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { classify as levelOutcome, jitterPlan, type ModelOutcome } from '../player-model';
 import { seededRandom as rng } from '../seededRandom';
 import { readMasterScripts } from '../solve-master';
 import type { Hop } from '../testing/levelHarness';
 import { FRAME_MS, stagePosition, stagesInPlayOrder } from '../testing/masterHarness';
 import { MasterPool, targetJob, type MasterJobResult } from './pool';
 
-/** How far off a player is on each interval it controls, ms either way. */
-export const JITTER_MS = 30;
-
-export type ModelOutcome = 'pass' | 'fail' | 'stall' | 'short';
-
+/** A target attempt's outcome as the level model counts it (stall: no pass, no failure, unable to jump again). */
 export function classify(r: MasterJobResult): ModelOutcome {
   const t = r.targets[0];
-  if (!t) return 'stall';
-  if (t.outcome === 'pass') return 'pass';
-  if (t.outcome === 'fail') return 'fail';
-  return t.stood ? 'short' : 'stall';
-}
-
-const jitter = (r: () => number, v: number, min = 0) => Math.max(min, Math.round(v + (r() * 2 - 1) * JITTER_MS));
-
-/** One attempt at an aimed plan: every interval off by up to ±30 ms. */
-export function jitterPlan(r: () => number, aim: Hop[]): Hop[] {
-  return aim.map((h) => ({
-    wait: jitter(r, h.wait),
-    hold: jitter(r, h.hold),
-    tuck: h.tuck ? { at: jitter(r, h.tuck.at), len: jitter(r, h.tuck.len, 1) } : null,
-  }));
+  return levelOutcome(t ? { outcome: t.outcome, stood: t.stood } : { outcome: 'stuck', stood: false });
 }
 
 /** The model player's attempts at one target, aiming at `aim`: the count of each outcome. */
@@ -98,25 +79,4 @@ export function masterTable(rows: TargetRow[]): string[] {
     out.push(`${pad(mine[0].position, 3)}  ${stage.padEnd(8)} ${pad((run * 100).toFixed(1), 18)}%   ${pad(low.toFixed(1), 12)}%`);
   }
   return out;
-}
-
-async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const opt = (name: string, dflt: number) => Number(args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? dflt);
-  const only = args.filter((a) => !a.startsWith('--'));
-  const stages = stagesInPlayOrder().filter((s) => !only.length || only.includes(s));
-  const pool = new MasterPool(opt('workers', 6));
-  try {
-    const rows = await modelMaster(pool, stages, opt('attempts', 300), opt('seed', 1));
-    for (const line of masterTable(rows)) console.log(line);
-  } finally {
-    pool.close();
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
 }

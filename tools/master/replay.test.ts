@@ -7,7 +7,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import userData from '../../src/main/data/userData';
-import { PHASES, readMasterScripts } from '../solve-master';
+import { readMasterScripts } from '../solve-master';
+import { PHASES } from '../solve-levels';
 import { MasterHarness, stagePosition, stagesInPlayOrder, targetCountOf } from '../testing/masterHarness';
 
 const scripts = readMasterScripts();

@@ -309,16 +309,19 @@ describe('restarts from the result panel', () => {
 
 describe('in the master scene on a recording host', () => {
   it("the scene's record button records from the start, hands the run over after its stop, and records again at a restart", async () => {
-    kit = await new MasterKit().setup();
-    vi.mocked(CRecording.isSupportRecording).mockRestore();
     const platformBefore = runtime.platform;
     const tt = new FakeTt();
-    (globalThis as Record<string, unknown>).tt = tt;
-    setRuntimePlatform(RuntimePlatform.BYTEDANCE_GAME);
     try {
-      CConfig.AdSDK.inint();
-      CRecording.init();
+      kit = await new MasterKit().setup({
+        host: () => {
+          (globalThis as Record<string, unknown>).tt = tt;
+          setRuntimePlatform(RuntimePlatform.BYTEDANCE_GAME);
+          CConfig.AdSDK.inint();
+          CRecording.init();
+        },
+      });
       await kit.ready();
+      expect(kit.scene.getChildByPath('Canvas/HUD/btnRecorder')!.active).toBe(true);
       expect(tt.recorder.state).toBe('recording');
       await passTarget();
       globalEvent.emit(gameEven.碰到失败障碍物);
@@ -333,6 +336,8 @@ describe('in the master scene on a recording host', () => {
       expect(kit.ui.opened.map((o) => [o.name, o.args])).toEqual([[ResName.结算弹窗_大师, [record]]]);
       globalEvent.emit(gameEven.大师失败后重开事件, true);
       await kit.ready();
+      // The host answers a start a little later.
+      kit.frames(10);
       expect(tt.recorder.state).toBe('recording');
     } finally {
       delete (globalThis as Record<string, unknown>).tt;

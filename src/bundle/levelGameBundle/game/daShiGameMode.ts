@@ -2,6 +2,7 @@ import { registerComponent } from '../../../engine/component';
 import { globalEvent } from '../../../engine/event';
 import { instantiate } from '../../../engine/instantiate';
 import type { Node } from '../../../engine/node';
+import { physicsSystem } from '../../../engine/physics';
 import { Prefab } from '../../../engine/prefabAsset';
 import type { Label } from '../../../engine/ui/label';
 import { CUstomReportEvent } from '../../../main/backend/VarnServerOption';
@@ -115,6 +116,7 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
   private subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
+    physicsSystem.onBeforeStep(this.onStep, this);
     globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
     globalEvent.on(gameEven.着陆判定胜败事件, this.onSiteCheckPassEven, this);
     globalEvent.on(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
@@ -225,15 +227,20 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
     this.isStartPassTimeOut = false;
   }
 
-  override update(dt: number): void {
-    this.countStay(dt);
+  /**
+   * The stay timer counts simulated time, one physics step at a time, as the
+   * level mode's does: the feet stay the same 1.25 s of the figure's own time
+   * at any frame rate.
+   */
+  private onStep(): void {
+    this.countStay(physicsSystem.settings.fixedTimeStep);
   }
 
   /** The stay timer: a pass when the time is up with a foot on the target, else a fresh judgement. */
   countStay(dt: number): void {
     if (!this.isStartPassTimeOut) return;
     this.tempWaiteT += dt;
-    if (this.tempWaiteT < this.passWaiteTime) return;
+    if (this.tempWaiteT + 1e-9 < this.passWaiteTime) return;
     if (this.staySign === 1) {
       this.passEven();
     } else {
@@ -348,6 +355,7 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
     if (!this.subscribed) return;
     this.subscribed = false;
     globalEvent.targetOff(this);
+    physicsSystem.offBeforeStep(this.onStep, this);
   }
 }
 

@@ -98,6 +98,8 @@ export interface MasterKitOptions {
   newUser?: boolean;
   /** The stage prefab the loader answers with; the fixture by default. */
   stagePrefab?: () => Prefab | Promise<Prefab>;
+  /** Runs once the bed is set up, before the scene loads (a host to record on); the recorder is then the real one. */
+  host?: () => void;
 }
 
 export class MasterKit {
@@ -149,7 +151,8 @@ export class MasterKit {
       this.loads.push((rec as { url: string }).url);
       return (await stagePrefab()) as never;
     });
-    vi.spyOn(CRecording, 'isSupportRecording').mockReturnValue(false);
+    if (o.host) o.host();
+    else vi.spyOn(CRecording, 'isSupportRecording').mockReturnValue(false);
     const emit = globalEvent.emit.bind(globalEvent);
     vi.spyOn(globalEvent, 'emit').mockImplementation((key: string, ...args: unknown[]) => {
       this.events.push({ key, args });
