@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalEvent } from '../../../engine/event';
+import { physicsSystem } from '../../../engine/physics';
 import { Label } from '../../../engine/ui/label';
 import { RichText } from '../../../engine/ui/richText';
 import { CUstomReportEvent } from '../../../main/backend/VarnServerOption';
@@ -148,6 +149,36 @@ describe('passing a target', () => {
     expect(kit.mode.c_idx).toBe(0);
     expect(kit.count(gameEven.挑战成功事件)).toBe(0);
     expect(kit.mode.IsCanOperate()).toBe(true);
+  });
+
+  it('a tuck held through the landing and let go during the stay: the next target still starts on the ground and jumps', async () => {
+    await started();
+    kit.press();
+    kit.frames(10);
+    kit.release();
+    kit.frame();
+    // The figure hangs where it is: the landing and the stay below are the ones said here.
+    physicsSystem.enabled = false;
+    kit.press();
+    kit.frame();
+    globalEvent.emit(gameEven.停留目标碰撞体事件, 1);
+    globalEvent.emit(gameEven.着陆判定胜败事件);
+    kit.frames(10);
+    // Input is blocked by the stay timer: the release marks a jump that is not made.
+    kit.release();
+    kit.frames(80);
+    expect(kit.mode.c_idx).toBe(1);
+    physicsSystem.enabled = true;
+    await kit.ready();
+    const people = kit.mode.c_people!;
+    const crouch = vi.spyOn(people, 'xiaDun');
+    const jump = vi.spyOn(people, 'jumpEven');
+    const tuck = vi.spyOn(people, 'applayRotate');
+    kit.press();
+    kit.frames(10);
+    kit.release();
+    kit.frame();
+    expect([crouch.mock.calls.length, jump.mock.calls.length, tuck.mock.calls.length]).toEqual([1, 1, 0]);
   });
 
   it('input is refused while the stay timer runs', async () => {

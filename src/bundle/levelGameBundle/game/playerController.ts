@@ -116,6 +116,9 @@ export class playerController extends Component {
     physicsSystem.onBeforeStep(this.onStep, this);
     globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
     globalEvent.on(gameEven.着陆判定胜败事件, this.onTargetLanding, this);
+    // A new jumper standing ready is on the ground: a release made while the last one stayed on its
+    // target marked a jump nobody made, and would turn the next target's first press into a tuck.
+    globalEvent.on(gameEven.到达就绪位置, this.onSiteEven, this);
     globalEvent.on(gameEven.关卡失败后重开, this.onFailReStartEven, this);
     globalEvent.on(gameEven.大师失败后重开事件, this.onFailReStartEven, this);
     globalEvent.on(gameEven.消耗生命值事件, this.onFailReStartEven, this);
