@@ -87,7 +87,7 @@ export const STAGES: StageDesign[] = [
     start: [-450, G],
     sections: [
       { idea: 'A plate over a mouth.', target: target(-60, 300, G), next: 150, pieces: [floor(-600, -320, G), spikes(-300, -80, G - 180)] },
-      { idea: 'A cake, a fork overhead.', target: target(740, 960, G + 20), next: 850, pieces: [bar(600, G + 380, 200, 24), spikes(500, 700, G + 368, true)] },
+      { idea: 'A cake past a fork stuck upright in the gap.', target: target(740, 960, G + 20), next: 850, pieces: [bar(600, G - 40, 24, 240)] },
       { idea: 'A small burger.', target: target(1520, 1720, G), pieces: [ball(1300, G + 100, 40)] },
     ],
   },
@@ -110,7 +110,7 @@ export const STAGES: StageDesign[] = [
     sections: [
       { idea: 'A glowing pad.', target: target(-20, 280, G), next: 150, pieces: [floor(-600, -320, G), bar(-180, G - 40, 30, 200)] },
       { idea: 'A pad between two bars.', target: target(780, 960, G), next: 870, pieces: [bar(700, G - 20, 30, 220), bar(1030, G - 20, 30, 220)] },
-      { idea: 'A small pad under a low bar.', target: target(1550, 1720, G), pieces: [bar(1640, G + 430, 260, 26)] },
+      { idea: 'A small pad behind a tall bar that stops a short flight.', target: target(1550, 1720, G), pieces: [bar(1450, G - 20, 30, 220)] },
     ],
   },
   {
