@@ -77,9 +77,12 @@ const masterRoad: BrowserCase = {
     await play.frames(30);
     await t.matchSnapshot('master-stage');
 
-    // The first target by pointer, at the times of its committed script.
+    // The first target by pointer, with the committed script's touches apart as it has them. The
+    // jumper has stood longer than the script's wait while the screenshot was taken: standing still,
+    // anchored, it leaps the same from any moment, so the script runs from now.
     const p = await playPoint(t);
-    await play.replay(targetScript('daShi_1', 0), await readyAt(t), p.x, p.y);
+    const first = targetScript('daShi_1', 0);
+    await play.replay(first, (await t.game((g) => g.clock.now())) + 20 - first[0][0], p.x, p.y);
     await play.framesUntil('the second target standing ready', `window.__game.state().master.run.c_idx === 1 && window.__game.state().level.ready`);
     const tiLi = (await t.game((g) => g.state().level.tiLi)) as number;
     t.check(tiLi === 19, `the first target's build took one point (${tiLi})`);
