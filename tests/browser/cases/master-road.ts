@@ -81,11 +81,12 @@ const masterRoad: BrowserCase = {
     // jumper has stood longer than the script's wait while the screenshot was taken: standing still,
     // anchored, it leaps the same from any moment, so the script runs from now.
     const p = await playPoint(t);
+    const tiLi0 = (await t.game((g) => g.state().level.tiLi)) as number;
     const first = targetScript('daShi_1', 0);
     await play.replay(first, (await t.game((g) => g.clock.now())) + 20 - first[0][0], p.x, p.y);
     await play.framesUntil('the second target standing ready', `window.__game.state().master.run.c_idx === 1 && window.__game.state().level.ready`);
     const tiLi = (await t.game((g) => g.state().level.tiLi)) as number;
-    t.check(tiLi === 19, `the first target's build took one point (${tiLi})`);
+    t.check(tiLi === tiLi0 - 1, `the first target's build took one point (${tiLi0} -> ${tiLi})`);
 
     // A failed jump at the second target: the result panel offers the revive.
     await play.replay(FAILING_JUMP, await readyAt(t), p.x, p.y);
