@@ -14,6 +14,12 @@ class EngineCore {
   readonly scheduler = new Scheduler();
   private startQueue: Component[] = [];
   private live = new Set<Component>();
+  /**
+   * The live components with an update and a lateUpdate hook, in activation
+   * order, built again only after the live set changed: a pass walks the list
+   * it started with, as a copy would, without copying every frame.
+   */
+  private passes: { update: Component[]; late: Component[] } | null = null;
   private destroyQueue: Array<Component | Node> = [];
   /** Set while an onLoad/onEnable batch runs; nested activations queue behind it. */
   private activating = 0;
@@ -55,6 +61,7 @@ class EngineCore {
   private enable(c: Component): void {
     c._enabledCalled = true;
     this.live.add(c);
+    this.passes = null;
     if (!c._started) this.startQueue.push(c);
     callHook(c, 'onEnable');
   }
@@ -63,6 +70,7 @@ class EngineCore {
     if (!c._enabledCalled) return;
     c._enabledCalled = false;
     this.live.delete(c);
+    this.passes = null;
     callHook(c, 'onDisable');
   }
 
@@ -81,7 +89,7 @@ class EngineCore {
   /** Frame phase: pending starts, then updates, in activation order. */
   runUpdate(dt: number): void {
     this.runStarts();
-    for (const c of [...this.live]) {
+    for (const c of this.pass().update) {
       if (!c._enabledCalled || c._toDestroy || c._destroyed) continue;
       if (!c._started || !c.update) continue;
       try {
@@ -90,6 +98,19 @@ class EngineCore {
         reportError('update', c, e);
       }
     }
+  }
+
+  private pass(): { update: Component[]; late: Component[] } {
+    if (!this.passes) {
+      const update: Component[] = [];
+      const late: Component[] = [];
+      for (const c of this.live) {
+        if (c.update) update.push(c);
+        if (c.lateUpdate) late.push(c);
+      }
+      this.passes = { update, late };
+    }
+    return this.passes;
   }
 
   runStarts(): void {
@@ -105,7 +126,7 @@ class EngineCore {
   }
 
   runLateUpdate(dt: number): void {
-    for (const c of [...this.live]) {
+    for (const c of this.pass().late) {
       if (!c._enabledCalled || !c._started || c._toDestroy || c._destroyed || !c.lateUpdate) continue;
       try {
         c.lateUpdate(dt);
@@ -131,7 +152,7 @@ class EngineCore {
   destroyComponentNow(c: Component): void {
     if (c._destroyed) return;
     if (c._enabledCalled) this.disableComponent(c);
-    this.live.delete(c);
+    if (this.live.delete(c)) this.passes = null;
     this.scheduler.unscheduleAllForTarget(c);
     const loaded = c._loaded;
     c._destroyed = true;
@@ -154,6 +175,7 @@ class EngineCore {
     this.scheduler.clear();
     this.startQueue = [];
     this.live.clear();
+    this.passes = null;
     this.destroyQueue = [];
   }
 }

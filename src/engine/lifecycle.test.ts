@@ -14,6 +14,10 @@ class Probe extends Component {
   override onDestroy() { log.push(`${this.tag}:onDestroy`); }
 }
 registerComponent('Probe', Probe);
+/** A probe tagged before its onLoad, for components added while a frame runs. */
+class LateProbe extends Probe {
+  override tag = 'd';
+}
 
 function probe(node: Node, tag: string): Probe {
   const p = node._addComponentInactive(Probe);
@@ -54,6 +58,31 @@ describe('component lifecycle', () => {
     director.tick();
     n.active = true;
     expect(log).toEqual(['n:onLoad', 'n:onEnable', 'n:start', 'n:update', 'n:late', 'n:onDisable', 'n:onEnable']);
+  });
+
+  it('updates in a frame only what was live when its pass began, and follows changes from the next pass on', () => {
+    const scene = director.getScene()!;
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((t) => new Node(t));
+    probe(a, 'a');
+    probe(b, 'b');
+    probe(c, 'c');
+    for (const n of [a, b, c, d]) scene.addChild(n);
+    director.tick();
+    log.length = 0;
+    // a's update switches c off and d (a new component) on, mid-pass.
+    const a0 = a.getComponent(Probe)!;
+    a0.update = () => {
+      log.push('a:update');
+      c.active = false;
+      d.addComponent(LateProbe);
+    };
+    director.tick();
+    expect(log).toEqual(['a:update', 'c:onDisable', 'd:onLoad', 'd:onEnable', 'b:update', 'a:late', 'b:late']);
+    log.length = 0;
+    delete (a0 as Partial<Probe>).update;
+    c.active = true;
+    director.tick();
+    expect(log).toEqual(['c:onEnable', 'd:start', 'a:update', 'b:update', 'd:update', 'c:update', 'a:late', 'b:late', 'd:late', 'c:late']);
   });
 
   it('defers destroy to the end of the frame; isValid turns false afterwards', () => {
