@@ -12,31 +12,19 @@
  * times between frames; frames advance the wall clock and the engine clock
  * together.
  */
-import '../../src/engine/index';
-import '../../src/bundle/commonBundle/index';
-import '../../src/bundle/hallBundle/index';
-import '../../src/bundle/levelGameBundle/index';
-import { assetManager } from '../../src/engine/bundle';
-import { director, FIXED_STEP } from '../../src/engine/director';
 import { globalEvent } from '../../src/engine/event';
-import { inputManager } from '../../src/engine/input/inputManager';
-import type { Node } from '../../src/engine/node';
-import type { Prefab, SceneAsset } from '../../src/engine/prefabAsset';
+import { director } from '../../src/engine/director';
+import type { Node, Scene } from '../../src/engine/node';
 import { flushPending } from '../../src/engine/testing/flushPending';
-import type { ManualWallClock } from '../../src/engine/wallclock';
 import { gameEven } from '../../src/main/data/enumContent';
 import { GAME_MODE, RES_CF, ResName, type ResCfgItem } from '../../src/main/framework/resCfg';
 import { resLoader } from '../../src/main/framework/resLoader';
-import { resManager } from '../../src/main/framework/resManager';
 import MathUtils from '../../src/main/framework/tools/MathUtils';
-import { setUpGameTestBed, type GameTestBed } from '../../src/main/testing/gameTestBed';
 import { cameraManager_wuJin } from '../../src/bundle/levelGameBundle/endless/cameraManager_wuJin';
 import { OFFSET_X, TABLE_NAMES, wuJinGameMode } from '../../src/bundle/levelGameBundle/endless/wuJinGameMode';
-import { gameManager } from '../../src/bundle/levelGameBundle/game/gameManager';
-import type { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
-import type { Hop, ScriptEvent } from './levelHarness';
+import { FRAME_MS, SceneHarness, tick as frame, touch, type Hop, type ScriptEvent } from './sceneHarness';
 
-export const FRAME_MS = FIXED_STEP * 1000;
+export { FRAME_MS } from './sceneHarness';
 
 export type CrossOutcome = 'pass' | 'fail' | 'stuck';
 
@@ -83,28 +71,21 @@ export interface LongRunResult {
   distance: number;
 }
 
-export class EndlessHarness {
-  private res = new resManager();
-  private scene: SceneAsset | null = null;
-  private bed: GameTestBed | null = null;
-  clock!: ManualWallClock;
+export class EndlessHarness extends SceneHarness {
   mode!: wuJinGameMode;
 
   static async create(): Promise<EndlessHarness> {
     const h = new EndlessHarness();
-    await h.load();
+    await h.loadScene('wuJinScene', [ResName.角色_左, ResName.增加分数_特效], TABLE_NAMES);
     return h;
   }
 
-  private async load(): Promise<void> {
-    await resLoader.loadBundle('levelGameBundle');
-    for (const name of [ResName.角色_左, ResName.增加分数_特效]) this.res.setCacheRes(name, await resLoader.loadRes<Prefab>(RES_CF[name]));
-    for (const name of TABLE_NAMES) await resLoader.loadRes<Prefab>(RES_CF[name]);
-    this.scene = await assetManager.getBundle('levelGameBundle')!.loadScene('wuJinScene');
-  }
-
-  get people(): peopleItem | null {
-    return this.mode?.c_people ?? null;
+  /** A new copy of the endless scene, running on the bed; the mode starts the run at the first frame. */
+  private runScene(): Scene {
+    const scene = this.newScene();
+    this.mode = scene.getChildByPath('GameManager')!.getComponent(wuJinGameMode)!;
+    director.runSceneImmediate(scene);
+    return scene;
   }
 
   /**
@@ -113,16 +94,7 @@ export class EndlessHarness {
    * `c.from` instead of "table_1". Returns the undo of both.
    */
   private setup(c: Crossing): () => void {
-    this.bed?.teardown();
-    this.bed = setUpGameTestBed({
-      framework: { resManager: this.res, uiManager: undefined, sceneManager: undefined, audioManager: undefined },
-      player: { mode: GAME_MODE.无尽模式 },
-    });
-    this.bed.onTeardown(() => {
-      gameManager.instance = null;
-      cameraManager_wuJin.instance = null;
-    });
-    this.clock = this.bed.clock;
+    this.freshBed({ mode: GAME_MODE.无尽模式 }, cameraManager_wuJin);
     const realRandom = MathUtils.getRandom;
     const realLoad = resLoader.loadRes;
     MathUtils.getRandom = (<T>(list: readonly T[]): T | undefined => {
@@ -138,9 +110,7 @@ export class EndlessHarness {
       }
       return realLoad.call(resLoader, rec) as Promise<T>;
     }) as typeof resLoader.loadRes;
-    const scene = this.scene!.createScene();
-    this.mode = scene.getChildByPath('GameManager')!.getComponent(wuJinGameMode)!;
-    director.runSceneImmediate(scene);
+    this.runScene();
     return () => {
       MathUtils.getRandom = realRandom;
       resLoader.loadRes = realLoad;
@@ -177,7 +147,7 @@ export class EndlessHarness {
     const frameMs: number[] = [];
     try {
       // The first frame starts the run; its tables come from the loader.
-      director.tick(FIXED_STEP);
+      frame();
       frames++;
       do await flushPending(1);
       while (this.mode.isLoadingTable);
@@ -193,16 +163,11 @@ export class EndlessHarness {
           const at = readyAt + e.at + shift;
           if (at > clock.now()) clock.advance(at - clock.now());
           made.push([e.at, e.kind]);
-          if (e.kind === 'down') inputManager.simulateTouchStart(0, 0, 0);
-          else inputManager.simulateTouchEnd(0, 0, 0);
+          touch(e.kind === 'down');
           lastInput = clock.now();
         }
         clock.advance(frameEnd - clock.now());
-        if (o.timeFrames) {
-          const s = performance.now();
-          director.tick(FIXED_STEP);
-          frameMs.push(performance.now() - s);
-        } else director.tick(FIXED_STEP);
+        frame(o.timeFrames ? frameMs : null);
         frames++;
         if (this.mode.isStartPassTimeOut && landedAt === null) landedAt = this.footX() - (this.mode.c_tableItem?.node.x ?? 0);
         if (readyAt < 0 && clock.now() - t0 > 6000) break;
@@ -225,19 +190,8 @@ export class EndlessHarness {
    * passes or `maxJumps` jumps.
    */
   async longRun(o: { passes: number; maxJumps?: number; aim: (c: Crossing) => ScriptEvent[]; onPass?: (passes: number, frameMs: number[]) => void }): Promise<LongRunResult> {
-    this.bed?.teardown();
-    this.bed = setUpGameTestBed({
-      framework: { resManager: this.res, uiManager: undefined, sceneManager: undefined, audioManager: undefined },
-      player: { mode: GAME_MODE.无尽模式 },
-    });
-    this.bed.onTeardown(() => {
-      gameManager.instance = null;
-      cameraManager_wuJin.instance = null;
-    });
-    this.clock = this.bed.clock;
-    const scene = this.scene!.createScene();
-    this.mode = scene.getChildByPath('GameManager')!.getComponent(wuJinGameMode)!;
-    director.runSceneImmediate(scene);
+    this.freshBed({ mode: GAME_MODE.无尽模式 }, cameraManager_wuJin);
+    const scene = this.runScene();
     const clock = this.clock;
     const frameMs: number[] = [];
     let jumps = 0;
@@ -246,9 +200,7 @@ export class EndlessHarness {
     /** One frame, ending at `end` (a touch may have moved the clock inside it). */
     const tick = (end = clock.now() + FRAME_MS) => {
       clock.advance(end - clock.now());
-      const s = performance.now();
-      director.tick(FIXED_STEP);
-      frameMs.push(performance.now() - s);
+      frame(frameMs);
     };
     const nodes = () => {
       let n = 0;
@@ -283,8 +235,7 @@ export class EndlessHarness {
           while (queue.length && t0 + queue[0][0] <= frameEnd) {
             const [at, kind] = queue.shift()!;
             if (t0 + at > clock.now()) clock.advance(t0 + at - clock.now());
-            if (kind === 'down') inputManager.simulateTouchStart(0, 0, 0);
-            else inputManager.simulateTouchEnd(0, 0, 0);
+            touch(kind === 'down');
           }
           tick(frameEnd);
         }
@@ -309,11 +260,6 @@ export class EndlessHarness {
   private footX(): number {
     const foot: Node | undefined = this.people?.joints[0]?.node;
     return foot && foot.isValid ? foot.worldPosition.x : NaN;
-  }
-
-  dispose(): void {
-    this.bed?.teardown();
-    this.bed = null;
   }
 }
 

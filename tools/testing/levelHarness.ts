@@ -10,48 +10,21 @@
  * A pass is the mode's own: the stay timer ran out with the feet on the
  * target and the game ended won.
  */
-import '../../src/engine/index';
-import '../../src/bundle/commonBundle/index';
-import '../../src/bundle/hallBundle/index';
-import '../../src/bundle/levelGameBundle/index';
-import { assetManager } from '../../src/engine/bundle';
-import { director, FIXED_STEP } from '../../src/engine/director';
 import { globalEvent } from '../../src/engine/event';
-import { inputManager } from '../../src/engine/input/inputManager';
-import { physicsSystem } from '../../src/engine/physics';
-import type { Prefab, SceneAsset } from '../../src/engine/prefabAsset';
+import { director } from '../../src/engine/director';
+import type { Prefab } from '../../src/engine/prefabAsset';
 import { flushPending } from '../../src/engine/testing/flushPending';
-import type { ManualWallClock } from '../../src/engine/wallclock';
 import { gameEven } from '../../src/main/data/enumContent';
 import { GameEven } from '../../src/main/framework/eventCfg';
 import { RES_CF } from '../../src/main/framework/resCfg';
 import { resLoader } from '../../src/main/framework/resLoader';
-import { resManager } from '../../src/main/framework/resManager';
-import { setUpGameTestBed, type GameTestBed } from '../../src/main/testing/gameTestBed';
 import { cameraManager } from '../../src/bundle/levelGameBundle/game/cameraManager';
-import { gameManager } from '../../src/bundle/levelGameBundle/game/gameManager';
 import { levelGameMode } from '../../src/bundle/levelGameBundle/game/levelGameMode';
-import type { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
 import { playerController } from '../../src/bundle/levelGameBundle/game/playerController';
 import levelTable from '../../src/bundle/commonBundle/res/json/levelDataCfg.json';
+import { FRAME_MS, hopTouches, SceneHarness, tick, timePhysics, touch, type Hop, type Outcome, type ScriptEvent } from './sceneHarness';
 
-export const FRAME_MS = FIXED_STEP * 1000;
-
-/** A touch: down or up, at ms after the jumper first stood ready. */
-export type ScriptEvent = [at: number, kind: 'down' | 'up'];
-
-/**
- * One jump as a player makes it: `wait` ms after standing ready (or after
- * the last floor landing) press, hold `hold` ms, release; optionally press
- * again `tuck.at` ms after the release and hold that tuck `tuck.len` ms.
- */
-export interface Hop {
-  wait: number;
-  hold: number;
-  tuck?: { at: number; len: number } | null;
-}
-
-export type Outcome = 'pass' | 'fail' | 'stuck';
+export { FRAME_MS, type Hop, type Outcome, type ScriptEvent } from './sceneHarness';
 
 export interface RunResult {
   outcome: Outcome;
@@ -124,33 +97,14 @@ export function facingOf(level: string): 'right' | 'left' {
 const LISTENER = {};
 
 /** Loads the bundles once; then `run` plays one attempt from a fresh scene. */
-export class LevelHarness {
-  private res = new resManager();
-  private scene: SceneAsset | null = null;
-  private bed: GameTestBed | null = null;
-  clock!: ManualWallClock;
+export class LevelHarness extends SceneHarness {
   mode!: levelGameMode;
   control!: playerController;
 
   static async create(): Promise<LevelHarness> {
     const h = new LevelHarness();
-    await h.load();
+    await h.loadScene('levelScene', ['peopleItem_right', 'peopleItem_left']);
     return h;
-  }
-
-  private async load(): Promise<void> {
-    await resLoader.loadBundle('levelGameBundle');
-    for (const name of ['peopleItem_right', 'peopleItem_left']) {
-      this.res.setCacheRes(name, await resLoader.loadRes<Prefab>(RES_CF[name]));
-    }
-    this.scene = await assetManager.getBundle('levelGameBundle')!.loadScene('levelScene');
-  }
-
-  /** Forgets a loaded level prefab, so the next run reads its file again (design tools). */
-  forget(level: string): void {
-    const r = RES_CF[level];
-    const bundle = assetManager.getBundle(r.bundle);
-    assetManager.releaseAsset(bundle?.get(r.url, r.type) ?? null);
   }
 
   /** The level prefab, through the same loader the mode uses (cached by the bundle). */
@@ -160,25 +114,12 @@ export class LevelHarness {
 
   /** Fresh engine and data, and the scene for a level; the mode starts at the first frame. */
   private setup(level: string): void {
-    this.bed?.teardown();
-    this.bed = setUpGameTestBed({
-      framework: { resManager: this.res, uiManager: undefined, sceneManager: undefined, audioManager: undefined },
-      player: { level: playPosition(level) },
-    });
-    this.bed.onTeardown(() => {
-      gameManager.instance = null;
-      cameraManager.instance = null;
-    });
-    this.clock = this.bed.clock;
-    const scene = this.scene!.createScene();
+    this.freshBed({ level: playPosition(level) }, cameraManager);
+    const scene = this.newScene();
     const gm = scene.getChildByPath('GameManager')!;
     this.mode = gm.getComponent(levelGameMode)!;
     this.control = gm.getComponent(playerController)!;
     director.runSceneImmediate(scene);
-  }
-
-  get people(): peopleItem | null {
-    return this.mode?.c_people ?? null;
   }
 
   /**
@@ -231,16 +172,15 @@ export class LevelHarness {
     let restoreStep: (() => void) | null = null;
     if (o.timeFrames) restoreStep = timePhysics(physicsMs);
 
-    const touch = (at: number, down: boolean) => {
+    const press = (at: number, down: boolean) => {
       made.push([at, down ? 'down' : 'up']);
-      if (down) inputManager.simulateTouchStart(0, 0, 0);
-      else inputManager.simulateTouchEnd(0, 0, 0);
+      touch(down);
       lastInput = clock.now();
     };
 
     try {
       // Let the level load arrive before the frames begin.
-      director.tick(FIXED_STEP);
+      tick();
       frames++;
       await flushPending();
       const endBy = () => lastInput + settle;
@@ -253,10 +193,7 @@ export class LevelHarness {
         if (readyAt >= 0 && !fixed && !hopArmed && hopIdx < hops.length && standAt >= 0 && this.mode.IsCanOperate()) {
           const hop = hops[hopIdx++];
           hopArmed = true;
-          const press = Math.ceil(standAt - readyAt + hop.wait) + phase;
-          const release = press + hop.hold;
-          queue.push({ at: press, down: true }, { at: release, down: false });
-          if (hop.tuck) queue.push({ at: release + hop.tuck.at, down: true }, { at: release + hop.tuck.at + hop.tuck.len, down: false });
+          queue.push(...hopTouches(hop, Math.ceil(standAt - readyAt + hop.wait) + phase));
           standAt = -1;
         }
         // One frame, with the touches due in it at their exact times.
@@ -265,17 +202,13 @@ export class LevelHarness {
           const e = queue.shift()!;
           const at = readyAt + e.at;
           if (at > clock.now()) clock.advance(at - clock.now());
-          touch(e.at, e.down);
+          press(e.at, e.down);
           if (!queue.length && hopArmed) hopArmed = false;
           if (outcome) break;
         }
         if (outcome) break;
         clock.advance(frameEnd - clock.now());
-        if (o.timeFrames) {
-          const s = performance.now();
-          director.tick(FIXED_STEP);
-          frameMs.push(performance.now() - s);
-        } else director.tick(FIXED_STEP);
+        tick(o.timeFrames ? frameMs : null);
         frames++;
         o.onFrame?.(this, readyAt >= 0 ? clock.now() - readyAt : -1);
         const head = this.people?.joints[9]?.node;
@@ -312,24 +245,4 @@ export class LevelHarness {
     }
     return result;
   }
-
-  /** Leaves the globals as a fresh process has them. */
-  dispose(): void {
-    this.bed?.teardown();
-    this.bed = null;
-  }
-}
-
-/** Wraps the physics step to time it; returns the undo. */
-function timePhysics(into: number[]): () => void {
-  const sys = physicsSystem as unknown as { step(dt: number): void };
-  const orig = sys.step;
-  sys.step = function (this: unknown, dt: number) {
-    const s = performance.now();
-    orig.call(this, dt);
-    into.push(performance.now() - s);
-  };
-  return () => {
-    sys.step = orig;
-  };
 }
