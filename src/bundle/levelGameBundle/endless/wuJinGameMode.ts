@@ -16,12 +16,12 @@ import CConfig from '../../../main/framework/CConfig';
 import { CommodKey } from '../../../main/framework/comCfg';
 import GlobalVarMgr from '../../../main/framework/GlobalVarMgr';
 import { RES_CF, ResName, type ResCfgItem } from '../../../main/framework/resCfg';
-import { resLoader } from '../../../main/framework/resLoader';
 import MathUtils from '../../../main/framework/tools/MathUtils';
 import { gameModeBase, type GameModeContract } from '../game/gameModeBase';
 import type { gameManager } from '../game/gameManager';
 import type { gamePathLabel } from '../game/gamePathLabel';
 import type { loadFailTip } from '../game/loadFailTip';
+import { canOperate, countStay, loadForBuild } from '../game/modeBuild';
 import { peopleItem } from '../game/peopleItem';
 import { addDis_effect } from './addDis_effect';
 import { cameraManager_wuJin } from './cameraManager_wuJin';
@@ -270,23 +270,15 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   }
 
   private fetchTable(seq: number, record: ResCfgItem, pos: Vec3, name: string, first: boolean): void {
-    this.tableLoading = seq;
-    resLoader.loadRes<Prefab>(record).then(
-      (prefab) => {
+    loadForBuild(record, {
+      isCurrent: () => seq === this.tableSeq && this.isValid,
+      tip: () => this.loadFail,
+      place: (prefab) => (first ? this.placeFirstTable(prefab, pos, name) : this.placeNextTable(prefab, pos, name)),
+      onStart: () => (this.tableLoading = seq),
+      onSettle: () => {
         if (this.tableLoading === seq) this.tableLoading = 0;
-        if (seq !== this.tableSeq || !this.isValid) return;
-        if (first) this.placeFirstTable(prefab, pos, name);
-        else this.placeNextTable(prefab, pos, name);
       },
-      (err: unknown) => {
-        if (this.tableLoading === seq) this.tableLoading = 0;
-        console.log('err:', err);
-        if (seq !== this.tableSeq || !this.isValid) return;
-        this.loadFail?.show(() => {
-          if (seq === this.tableSeq && this.isValid) this.fetchTable(seq, record, pos, name, first);
-        });
-      },
-    );
+    });
   }
 
   /** A table asked for has not arrived yet. */
@@ -364,7 +356,7 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   // ---------------------------------------------------------------- input and the stay
 
   override IsCanOperate(): boolean {
-    return !this.isStartPassTimeOut && this.isCreateFinish && this.isSiteReadyPos;
+    return canOperate(this);
   }
 
   startPassTimeOutEven(): void {
@@ -412,15 +404,7 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
 
   /** The stay timer: a pass when the time is up with a foot on the target, else a fresh judgement. */
   countStay(dt: number): void {
-    if (!this.isStartPassTimeOut) return;
-    this.tempWaiteT += dt;
-    if (this.tempWaiteT + 1e-9 < this.passWaiteTime) return;
-    if (this.staySign === 1) {
-      this.passEven();
-    } else {
-      this.stopPassTimeOutEven();
-      this.c_people?.resumFootHit();
-    }
+    countStay(this, dt);
   }
 
   passEven(): void {

@@ -4,7 +4,7 @@ import { instantiate } from '../../../engine/instantiate';
 import type { Color, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
 import { physicsSystem } from '../../../engine/physics';
-import { Prefab } from '../../../engine/prefabAsset';
+import type { Prefab } from '../../../engine/prefabAsset';
 import type { Label } from '../../../engine/ui/label';
 import type { Renderable } from '../../../engine/ui/renderable';
 import { wallClock, type TimerHandle } from '../../../engine/wallclock';
@@ -23,7 +23,8 @@ import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { gamePathLabel } from './gamePathLabel';
 import type { gameManager } from './gameManager';
 import type { loadFailTip } from './loadFailTip';
-import { peopleItem } from './peopleItem';
+import { canOperate, countStay, loadForBuild, placeJumper } from './modeBuild';
+import type { peopleItem } from './peopleItem';
 
 /** The record of a level game over, handed unchanged to the result panel. */
 export class LevelResultData {
@@ -149,25 +150,13 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
     }
   }
 
-  /**
-   * Loads the level prefab of build `seq` and places it. A failed load (the
-   * server that serves it is out of reach) is said over the scene with a
-   * retry that loads it again, for the same build.
-   */
+  /** Loads the level prefab of build `seq` and places it; a failed load is said with a retry. */
   private loadLevel(seq: number, record: (typeof RES_CF)[string], peoplePath: string): void {
-    resLoader.loadRes<Prefab>(record).then(
-      (prefab) => {
-        if (seq !== this.buildSeq || !this.isValid) return;
-        this.placeLevel(prefab, peoplePath);
-      },
-      (err: unknown) => {
-        console.log('err:', err);
-        if (seq !== this.buildSeq || !this.isValid) return;
-        this.loadFail?.show(() => {
-          if (seq === this.buildSeq && this.isValid) this.loadLevel(seq, record, peoplePath);
-        });
-      },
-    );
+    loadForBuild(record, {
+      isCurrent: () => seq === this.buildSeq && this.isValid,
+      tip: () => this.loadFail,
+      place: (prefab) => this.placeLevel(prefab, peoplePath),
+    });
   }
 
   private placeLevel(prefab: Prefab, peoplePath: string): void {
@@ -179,24 +168,12 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
     const level = instantiate(prefab);
     contair.addChild(level);
     const layout = level.getComponent('levelItem') as unknown as LevelLayout | null;
-    const peoplePrefab = CConfig.resManager?.getRes<Prefab>(peoplePath) ?? null;
     if (!layout || !layout.peopleContair) {
       console.log('err:', '关卡缺少levelItem或角色容器');
       return;
     }
-    if (!(peoplePrefab instanceof Prefab)) {
-      console.log('err:', '角色预制体未加载: ' + peoplePath);
-      return;
-    }
-    const node = instantiate(peoplePrefab);
-    node.setParent(layout.peopleContair);
-    node.setPosition(layout.getStartP());
-    const people = node.getComponent(peopleItem);
-    if (!people) {
-      console.log('err:', '角色缺少peopleItem');
-      return;
-    }
-    people.inint();
+    const people = placeJumper(peoplePath, layout.peopleContair, layout.getStartP());
+    if (!people) return;
     this.c_people = people;
     this.isCreateFinish = true;
     cameraManager.instance?.setFollowNode(people.joints[FOLLOW_PART]?.node);
@@ -212,7 +189,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   }
 
   override IsCanOperate(): boolean {
-    return !this.isStartPassTimeOut && this.isCreateFinish && this.isSiteReadyPos;
+    return canOperate(this);
   }
 
   startPassTimeOutEven(): void {
@@ -240,15 +217,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   }
 
   countStay(dt: number): void {
-    if (!this.isStartPassTimeOut) return;
-    this.tempWaiteT += dt;
-    if (this.tempWaiteT + 1e-9 < this.passWaiteTime) return;
-    if (this.staySign === 1) {
-      this.passEven();
-    } else {
-      this.stopPassTimeOutEven();
-      this.c_people?.resumFootHit();
-    }
+    countStay(this, dt);
   }
 
   passEven(): void {
