@@ -2,8 +2,9 @@ import { Component, registerComponent } from '../../../engine/component';
 import { Size, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
 import type { Camera } from '../../../engine/render/camera';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, view, ViewEvent } from '../../../engine/render/view';
+import { view, ViewEvent } from '../../../engine/render/view';
 import { tween, type Tween } from '../../../engine/tween';
+import { deadZoneShift, fitFrame, followedX } from '../game/cameraFrame';
 
 /** The follow camera's z: in front of everything it draws. */
 const CAMERA_Z = 1000;
@@ -70,16 +71,8 @@ export class cameraManager_wuJin extends Component {
   /** The view: half height of the interface plus `h`, the width by the screen's shape. */
   updateCameraOrtheight(h: number): void {
     this.i_orthoHeight = h;
-    const visible = view.getVisibleSize();
-    const aspect = visible.width / visible.height;
-    // The world frame of a 9:16 screen, whose interface camera is 640 high.
-    const frameHalfHeight = DESIGN_HEIGHT / 2 + h;
-    const frameHalfWidth = (frameHalfHeight * DESIGN_WIDTH) / DESIGN_HEIGHT;
-    this.c_orthoHeight = Math.max(frameHalfHeight, frameHalfWidth / aspect);
-    this.followY = this.c_orthoHeight - frameHalfHeight;
+    fitFrame(this, h);
     if (this.followCamera) this.followCamera.orthoHeight = this.c_orthoHeight;
-    this.c_size = new Size(aspect * 2 * this.c_orthoHeight, 2 * this.c_orthoHeight);
-    this.tempViewBoundHalfSize = new Size(this.c_size.width / 2, this.c_size.height / 2);
   }
 
   /**
@@ -143,15 +136,7 @@ export class cameraManager_wuJin extends Component {
   }
 
   followEven(): void {
-    const actor = this.followActor!;
-    // The part's x in its jumper's container, which shares the camera's frame.
-    const px = actor.x + (actor.parent ? actor.parent.x : 0);
-    const half = this.tempViewBoundHalfSize.width;
-    const lower = this.offsetX - half + this.extraX;
-    const upper = this.offsetX + half - this.extraX;
-    let shift = 0;
-    if (px < lower) shift = px - lower;
-    else if (px > upper) shift = px - upper;
+    const shift = deadZoneShift(followedX(this.followActor!), this.offsetX, this.tempViewBoundHalfSize.width, this.extraX);
     this.followCamera?.node.setPosition(this.offsetX + shift, this.followY, CAMERA_Z);
   }
 

@@ -2,7 +2,8 @@ import { Component, registerComponent } from '../../../engine/component';
 import { Size, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
 import type { Camera } from '../../../engine/render/camera';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, view, ViewEvent } from '../../../engine/render/view';
+import { view, ViewEvent } from '../../../engine/render/view';
+import { deadZoneShift, fitFrame, followedX } from './cameraFrame';
 
 /**
  * The level scene's follow camera: it shows more of the world than the
@@ -45,15 +46,7 @@ export class cameraManager extends Component {
 
   /** The follow camera's half height, its height and the area it shows, for the screen now. */
   inintScreen(): void {
-    const visible = view.getVisibleSize();
-    const aspect = visible.width / visible.height;
-    // The world frame of a 9:16 screen.
-    const frameHalfHeight = DESIGN_HEIGHT / 2 + this.i_orthoHeight;
-    const frameHalfWidth = (frameHalfHeight * DESIGN_WIDTH) / DESIGN_HEIGHT;
-    this.c_orthoHeight = Math.max(frameHalfHeight, frameHalfWidth / aspect);
-    this.followY = this.c_orthoHeight - frameHalfHeight;
-    this.c_size = new Size(aspect * 2 * this.c_orthoHeight, 2 * this.c_orthoHeight);
-    this.tempViewBoundHalfSize = new Size(this.c_size.width / 2, this.c_size.height / 2);
+    fitFrame(this, this.i_orthoHeight);
     const cam = this.followCamera;
     if (cam) {
       cam.orthoHeight = this.c_orthoHeight;
@@ -75,15 +68,7 @@ export class cameraManager extends Component {
   }
 
   followEven(_dt: number): void {
-    const actor = this.followActor!;
-    // The part's x in its jumper's container, which shares the camera's frame.
-    const x = actor.x + (actor.parent ? actor.parent.x : 0);
-    const half = this.tempViewBoundHalfSize.width;
-    const left = -half + this.extraX;
-    const right = half - this.extraX;
-    let offset = 0;
-    if (x < left) offset = x - left;
-    else if (x > right) offset = x - right;
+    const offset = deadZoneShift(followedX(this.followActor!), 0, this.tempViewBoundHalfSize.width, this.extraX);
     this.followPos = new Vec3(offset, this.followY, 0);
     this.followCamera?.node.setPosition(offset, this.followY, 1000);
   }
