@@ -8,7 +8,7 @@
  *   npx tsx tools/gen-endless-content.ts          write every file
  *   npx tsx tools/gen-endless-content.ts --check  fail when a file differs
  */
-import { hudButton, loadFailTip, restartIcon } from './gen-level-content';
+import { gameCanvas, gameManagerComp, hudButton, LAYER_DEFAULT, loadFailRef, plainPlayerController, restartIcon } from './gameSceneParts';
 import { rankItemNode } from './gen-rank-content';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
 import { C, button, closeButton, closePos, gear, label, mask, panelCard, shareIcon, titleLabel, videoIcon } from './hall-art';
@@ -21,10 +21,6 @@ import { E_OFFSET_X, FIRST_TABLE_X, STRIP_Y, TABLE_Y, TIME_FIELD_DEFAULT, WUJIN_
 
 const LEVEL = 'src/bundle/levelGameBundle';
 const WUJIN = `${LEVEL}/wuJinMode/res`;
-
-/** Layer bits of the engine (DEFAULT, UI_2D). */
-const LAYER_DEFAULT = 1;
-const LAYER_UI = 1 << 25;
 
 /** The follow camera's half height on a 9:16 screen: the interface's 640 plus the mode's 200. */
 const VIEW_HALF_HEIGHT = 840;
@@ -346,33 +342,14 @@ function hud(): J {
   });
 }
 
-function layer(name: string): J {
-  return N(name, { size: [720, 1280], comps: [fillWidget()] });
-}
-
 function wuJinScene(): J {
-  const loadFail = compRef('Canvas/loadFail', 'loadFailTip');
   const strips = (name: string, prefix: string) => [1, 2, 3].map((k) => nodeRef(`GameWorld/bgRoot/${name}/${prefix}_${k}`));
   return sceneData(
     'wuJinScene',
     N('wuJinScene', {
       kids: [
         world(),
-        N('Canvas', {
-          layer: 'UI_2D',
-          size: [720, 1280],
-          comps: [{ type: 'Canvas', fields: { cameraComponent: compRef('Canvas/UICamera', 'Camera') } }],
-          kids: [
-            N('UICamera', { comps: [{ type: 'Camera', fields: { orthoHeight: 640, priority: 1, visibility: LAYER_UI, clearFlags: 'none' } }] }),
-            N('touchArea', { size: [720, 1280], comps: [fillWidget()] }),
-            hud(),
-            layer('Bottom'),
-            layer('Center'),
-            layer('Top'),
-            layer('Sub'),
-            loadFailTip(),
-          ],
-        }),
+        gameCanvas([hud()]),
         N('GameManager', {
           comps: [
             {
@@ -402,11 +379,11 @@ function wuJinScene(): J {
                 waveBgNodes: strips('waveBg', 'waveBg'),
                 obsNodes: strips('obsBg', 'obsBg'),
                 path: compRef('Canvas/HUD/pathLabel', 'gamePathLabel'),
-                loadFail,
+                loadFail: loadFailRef(),
               },
             },
-            { type: 'gameManager', fields: { levelGameMode: null, daShiGameMode: null, wuJinGameMode: compRef('GameManager', 'wuJinGameMode'), loadFail } },
-            { type: 'playerController', fields: { touchAreaNode: nodeRef('Canvas/touchArea'), guide: null, guide_touchAreaNode: null } },
+            gameManagerComp('wuJinGameMode'),
+            plainPlayerController(),
           ],
         }),
       ],

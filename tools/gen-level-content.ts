@@ -9,16 +9,15 @@
  * The stamina widget and the record button are the shared widgets' node
  * trees (a scene file cannot place a prefab), built for where they stand.
  */
+import { gameCanvas, gameManagerComp, hudButton, LAYER_DEFAULT, loadFailRef, restartIcon } from './gameSceneParts';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
 import { C, button, closeButton, closePos, gear, label, mask, panelCard, shareIcon, staminaBadge, titleLabel, videoIcon } from './hall-art';
 import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
 import { N, buttonComp, circle, fillWidget, gfx, line, onClick, poly, prefabData, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
 
-const LEVEL = 'src/bundle/levelGameBundle';
+export { hudButton, loadFailTip, restartIcon } from './gameSceneParts';
 
-/** Layer bits of the engine (DEFAULT, UI_2D). */
-const LAYER_DEFAULT = 1;
-const LAYER_UI = 1 << 25;
+const LEVEL = 'src/bundle/levelGameBundle';
 
 /** The level world: walls just outside a 720-wide view of the follow camera. */
 export const WALLS = {
@@ -36,37 +35,6 @@ const DEFAULT_BG = '#CFDCE9';
 
 function findChild(n: J, name: string): J | undefined {
   return ((n.children as J[] | undefined) ?? []).find((c) => c.name === name);
-}
-
-/** A pressable round icon of the game HUD with a caption under it. */
-export function hudButton(name: string, pos: XY, icon: Shape[], comps: J[], caption: string, extra: J[] = []): J {
-  return N(name, {
-    pos,
-    size: [104, 104],
-    comps: [
-      gfx([circle(0, -6, 48, C.navyEdge), circle(0, 0, 48, C.navySoft, { stroke: C.navyLine, lineWidth: 3 }), circle(0, 0, 38, '#ffffff14')]),
-      buttonComp(0.9),
-      ...comps,
-      ...extra,
-    ],
-    kids: [N('icon', { comps: [gfx(icon)] }), label('label', caption, 24, { pos: [0, -70], color: C.white, bold: true, outline: C.navyEdge, outlineWidth: 3 })],
-  });
-}
-
-/** A circular arrow: restart. */
-export function restartIcon(cx: number, cy: number, r: number, color = C.white, w = 7): Shape[] {
-  const pts: XY[] = [];
-  for (let i = 0; i <= 20; i++) {
-    const a = (40 + (i / 20) * 280) * (Math.PI / 180);
-    pts.push([Math.round((cx + Math.cos(a) * r) * 100) / 100, Math.round((cy + Math.sin(a) * r) * 100) / 100]);
-  }
-  const end = pts[pts.length - 1];
-  const tip: XY[] = [
-    [end[0] + r * 0.55, end[1] + r * 0.05],
-    [end[0] - r * 0.1, end[1] + r * 0.6],
-    [end[0] - r * 0.25, end[1] - r * 0.25],
-  ];
-  return [line(pts, color, w), poly(tip, color)];
 }
 
 /** A forward chevron pair: skip. */
@@ -359,55 +327,18 @@ function hud(): J {
   });
 }
 
-/** The word that the level or the result panel did not load, with the launch screen's retry, over everything. */
-export function loadFailTip(): J {
-  const base = 'Canvas/loadFail';
-  return N('loadFail', {
-    active: false,
-    size: [720, 1280],
-    comps: [{ type: 'loadFailTip', fields: { tipLabel: { $comp: { node: `${base}/card/message`, type: 'Label' } } } }, fillWidget()],
-    kids: [
-      mask(),
-      N('card', {
-        size: [560, 300],
-        comps: [gfx([rr(-280, -156, 560, 300, 36, C.navyEdge), rr(-280, -150, 560, 300, 36, C.navy, { stroke: C.navyLine, lineWidth: 3 })])],
-        kids: [
-          label('message', '加载失败,请检查网络后重试', 30, { pos: [0, 60], color: '#ffd2cc' }),
-          button('btnRetry', { pos: [0, -56], w: 240, h: 84, fill: C.orange, dark: C.orangeDark, text: '重试', fontSize: 36, comps: [onClick(base, 'loadFailTip', 'onRetryEven')] }),
-        ],
-      }),
-    ],
-  });
-}
-
-function layer(name: string): J {
-  return N(name, { size: [720, 1280], comps: [fillWidget()] });
-}
-
 function levelScene(): J {
   return sceneData(
     'levelScene',
     N('levelScene', {
       kids: [
         world(),
-        N('Canvas', {
-          layer: 'UI_2D',
-          size: [720, 1280],
-          comps: [{ type: 'Canvas', fields: { cameraComponent: { $comp: { node: 'Canvas/UICamera', type: 'Camera' } } } }],
-          kids: [
-            N('UICamera', { comps: [{ type: 'Camera', fields: { orthoHeight: 640, priority: 1, visibility: LAYER_UI, clearFlags: 'none' } }] }),
-            N('touchArea', { size: [720, 1280], comps: [fillWidget()] }),
-            // Under the HUD: a tap on a HUD button during the tutorial is the button's, never a jump.
-            guideOverlay(),
-            hud(),
-            gmPicker(),
-            layer('Bottom'),
-            layer('Center'),
-            layer('Top'),
-            layer('Sub'),
-            loadFailTip(),
-          ],
-        }),
+        gameCanvas([
+          // Under the HUD: a tap on a HUD button during the tutorial is the button's, never a jump.
+          guideOverlay(),
+          hud(),
+          gmPicker(),
+        ]),
         N('GameManager', {
           comps: [
             { type: 'cameraManager', fields: { uiCamera: { $comp: { node: 'Canvas/UICamera', type: 'Camera' } }, followCamera: { $comp: { node: 'GameWorld/FollowCamera', type: 'Camera' } } } },
@@ -418,18 +349,10 @@ function levelScene(): J {
                 contair: { $node: 'GameWorld/contair' },
                 bg: { $comp: { node: 'GameWorld/FollowCamera/bg', type: 'Graphics' } },
                 path: { $comp: { node: 'Canvas/HUD/pathLabel', type: 'gamePathLabel' } },
-                loadFail: { $comp: { node: 'Canvas/loadFail', type: 'loadFailTip' } },
+                loadFail: loadFailRef(),
               },
             },
-            {
-              type: 'gameManager',
-              fields: {
-                levelGameMode: { $comp: { node: 'GameManager', type: 'levelGameMode' } },
-                daShiGameMode: null,
-                wuJinGameMode: null,
-                loadFail: { $comp: { node: 'Canvas/loadFail', type: 'loadFailTip' } },
-              },
-            },
+            gameManagerComp('levelGameMode'),
             {
               type: 'playerController',
               fields: {
