@@ -10,7 +10,6 @@ import '../commonBundle/index';
 import '../hallBundle/index';
 import './index';
 import { assetManager } from '../../engine/bundle';
-import { getComponentClass } from '../../engine/component';
 import { director, FIXED_STEP } from '../../engine/director';
 import { globalEvent } from '../../engine/event';
 import { inputManager } from '../../engine/input/inputManager';
@@ -19,7 +18,6 @@ import { BoxCollider } from '../../engine/physics';
 import { Prefab } from '../../engine/prefabAsset';
 import { runtime } from '../../engine/runtime';
 import { Button } from '../../engine/ui/button';
-import { ClickEventHandler } from '../../engine/ui/clickEventHandler';
 import { Graphics } from '../../engine/ui/graphics';
 import { Label } from '../../engine/ui/label';
 import { type ManualWallClock } from '../../engine/wallclock';
@@ -42,6 +40,7 @@ import { levelGameMode } from './game/levelGameMode';
 import { guideNode } from './game/guideNode';
 import { GUIDE_HAND_POS, playerController } from './game/playerController';
 import { fixtureLevel } from './game/testing/levelKit';
+import { brokenHandlers, emptyFields } from './testing/sceneChecks';
 import { flushPending } from '../../engine/testing/flushPending';
 
 const PANELS = [ResName.结算弹窗, ResName.跳过关卡弹窗, ResName.返回主页弹窗];
@@ -112,46 +111,18 @@ async function until(cond: () => boolean, ms = 5000): Promise<boolean> {
   return cond();
 }
 
+/** The components of ours in the scene and its panels. */
+const OURS = ['gameManager', 'levelGameMode', 'playerController', 'cameraManager', 'gameUiManager', 'gamePathLabel', 'guideNode', 'GM', 'ui_resultPanel', 'ui_tiLiItem', 'btnRecorder'];
+
 const mode = () => gameManager.instance!.getCModeManager() as levelGameMode;
 const ui = () => CConfig.uiManager;
 const panel = (name: string) => ui().getUiPanel(name)!;
-
-/** Every click handler below a node names a method of a component on its target. */
-function brokenHandlers(root: Node): string[] {
-  const bad: string[] = [];
-  root.walk((n) => {
-    for (const h of n.getComponents(ClickEventHandler)) {
-      const target = h.target ?? n;
-      const comp = target.getComponent(h.component) as unknown as Record<string, unknown> | null;
-      if (!n.getComponent(Button)) bad.push(`${n.path}: no Button`);
-      else if (!comp || typeof comp[h.handler] !== 'function') bad.push(`${n.path}: ${h.component}.${h.handler}`);
-    }
-  });
-  return bad;
-}
-
-/** Editor fields of every component of ours that are left empty. */
-function emptyFields(root: Node, allowed: string[]): string[] {
-  const out: string[] = [];
-  root.walk((n) => {
-    for (const c of n.components) {
-      const cls = c.constructor as { fields?: Record<string, unknown>; __typeName?: string };
-      const type = cls.__typeName ?? '';
-      if (!getComponentClass(type) || !['gameManager', 'levelGameMode', 'playerController', 'cameraManager', 'gameUiManager', 'gamePathLabel', 'guideNode', 'GM', 'ui_resultPanel', 'ui_tiLiItem', 'btnRecorder'].includes(type)) continue;
-      for (const f of Object.keys(cls.fields ?? {})) {
-        const v = (c as unknown as Record<string, unknown>)[f];
-        if ((v === null || v === undefined) && !allowed.includes(`${type}.${f}`)) out.push(`${n.path}: ${type}.${f}`);
-      }
-    }
-  });
-  return out;
-}
 
 describe('the level scene file', () => {
   it('builds with every field of its components set and every click handler bound', async () => {
     const scene = await runLevelScene();
     expect(scene.name).toBe('levelScene');
-    expect(emptyFields(scene, ['gameManager.daShiGameMode', 'gameManager.wuJinGameMode'])).toEqual([]);
+    expect(emptyFields(scene, OURS, ['gameManager.daShiGameMode', 'gameManager.wuJinGameMode', 'gameUiManager.uiNodes'])).toEqual([]);
     expect(brokenHandlers(scene)).toEqual([]);
     const canvas = scene.getChildByName('Canvas')!;
     expect(['Bottom', 'Center', 'Top', 'Sub'].map((n) => !!canvas.getChildByName(n))).toEqual([true, true, true, true]);
@@ -202,7 +173,7 @@ describe('the level scene file', () => {
     const prefab = (await CConfig.resManager.loadRes(name)) as Prefab;
     const node = prefab.data;
     expect(brokenHandlers(node)).toEqual([]);
-    expect(emptyFields(node, [])).toEqual([]);
+    expect(emptyFields(node, OURS)).toEqual([]);
     expect(node.getChildByName('Mask')).not.toBeNull();
   });
 

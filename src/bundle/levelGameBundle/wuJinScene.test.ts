@@ -7,15 +7,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import './index';
 import { assetManager } from '../../engine/bundle';
-import { getComponentClass } from '../../engine/component';
 import { director, FIXED_STEP } from '../../engine/director';
 import { globalEvent } from '../../engine/event';
 import { instantiate } from '../../engine/instantiate';
 import type { Node, Scene } from '../../engine/node';
 import { BoxCollider, Collider2D, PolygonCollider, RigidBody } from '../../engine/physics';
 import { Prefab } from '../../engine/prefabAsset';
-import { Button } from '../../engine/ui/button';
-import { ClickEventHandler } from '../../engine/ui/clickEventHandler';
 import { Graphics } from '../../engine/ui/graphics';
 import { Label } from '../../engine/ui/label';
 import { gameEven } from '../../main/data/enumContent';
@@ -28,39 +25,9 @@ import { E_OFFSET_X, OFFSET_X, STRIP_Y, TABLE_NAMES, TABLE_Y, wuJinGameMode, WuJ
 import { wuJinItem } from './endless/wuJinItem';
 import { EndlessKit } from './endless/testing/endlessKit';
 import { gameManager } from './game/gameManager';
-
-/** Every click handler below a node names a method of a component on its target. */
-function brokenHandlers(root: Node): string[] {
-  const bad: string[] = [];
-  root.walk((n) => {
-    for (const h of n.getComponents(ClickEventHandler)) {
-      const target = h.target ?? n;
-      const comp = target.getComponent(h.component) as unknown as Record<string, unknown> | null;
-      if (!n.getComponent(Button)) bad.push(`${n.path}: no Button`);
-      else if (!comp || typeof comp[h.handler] !== 'function') bad.push(`${n.path}: ${h.component}.${h.handler}`);
-    }
-  });
-  return bad;
-}
+import { brokenHandlers, emptyFields } from './testing/sceneChecks';
 
 const OURS = ['gameManager', 'wuJinGameMode', 'cameraManager_wuJin', 'playerController', 'gameUiManager', 'gamePathLabel', 'ui_targetProgressTip', 'ui_targetItem', 'waveCollison', 'btnRecorder', 'loadFailTip', 'ui_buyPanel_wuJin', 'ui_relifePanel_wuJin', 'ui_resultPanel_wuJin', 'rankItem', 'wuJinItem'];
-
-/** Editor fields of every component of ours that are left empty. */
-function emptyFields(root: Node, allowed: string[] = []): string[] {
-  const out: string[] = [];
-  root.walk((n) => {
-    for (const c of n.components) {
-      const cls = c.constructor as { fields?: Record<string, unknown>; __typeName?: string };
-      const type = cls.__typeName ?? '';
-      if (!getComponentClass(type) || !OURS.includes(type)) continue;
-      for (const f of Object.keys(cls.fields ?? {})) {
-        const v = (c as unknown as Record<string, unknown>)[f];
-        if ((v === null || v === undefined || (Array.isArray(v) && v.length === 0)) && !allowed.includes(`${type}.${f}`)) out.push(`${n.path}: ${type}.${f}`);
-      }
-    }
-  });
-  return out;
-}
 
 const texts = (root: Node) => {
   const out: string[] = [];
@@ -99,7 +66,7 @@ describe('the endless scene file', () => {
   it('has every node, field and handler set, the containers at the origin, and no stamina widget', async () => {
     await setUpHall({ bare: true });
     const scene = await sceneFile();
-    expect(emptyFields(scene, ['gameManager.levelGameMode', 'gameManager.daShiGameMode', 'playerController.guide', 'playerController.guide_touchAreaNode', 'gameUiManager.tiLi', 'gameUiManager.uiNodes'])).toEqual([]);
+    expect(emptyFields(scene, OURS, ['gameManager.levelGameMode', 'gameManager.daShiGameMode', 'playerController.guide', 'playerController.guide_touchAreaNode', 'gameUiManager.tiLi', 'gameUiManager.uiNodes'])).toEqual([]);
     expect(brokenHandlers(scene)).toEqual([]);
     const at = (p: string) => scene.getChildByPath(p);
     for (const p of ['Canvas/Center', 'Canvas/Top', 'Canvas/Sub', 'Canvas/Bottom', 'Canvas/HUD/btnAddTime', 'Canvas/HUD/btnAddHp', 'Canvas/HUD/btnSetting', 'Canvas/HUD/btnReStart', 'Canvas/HUD/btnRecorder', 'Canvas/HUD/modeNameLabel', 'Canvas/HUD/pathLabel']) expect(at(p), p).not.toBeNull();
