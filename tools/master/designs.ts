@@ -65,8 +65,8 @@ export const STAGES: StageDesign[] = [
     start: [-450, G],
     sections: [
       { idea: 'A long row of tiles.', target: target(-100, 380, G), next: 150, pieces: [floor(-600, -320, G)] },
-      { idea: 'A higher stack, a die over the gap.', target: target(700, 980, G + 30), next: 860, pieces: [ball(500, G + 380, 40)] },
-      { idea: 'A short stack at the table edge.', target: target(1480, 1740, G), pieces: [bar(1200, G - 60, 40, 160)] },
+      { idea: 'A higher stack, a die over the gap.', target: target(765, 925, G + 30), next: 860, pieces: [ball(500, G + 380, 40)] },
+      { idea: 'A short stack at the table edge.', target: target(1555, 1705, G), pieces: [bar(1200, G - 60, 40, 160)] },
     ],
   },
   {
@@ -76,8 +76,8 @@ export const STAGES: StageDesign[] = [
     start: [-450, G],
     sections: [
       { idea: 'The first bus stop roof.', target: target(-120, 360, G), next: 150, pieces: [floor(-600, -320, G)] },
-      { idea: 'The next roof past a lamp post.', target: target(720, 980, G), next: 870, pieces: [bar(480, G - 40, 24, 300)] },
-      { idea: 'The bus deck.', target: target(1500, 1760, G - 30), pieces: [] },
+      { idea: 'The next roof past a lamp post.', target: target(775, 935, G), next: 870, pieces: [bar(480, G - 40, 24, 300)] },
+      { idea: 'The bus deck.', target: target(1560, 1715, G - 30), pieces: [] },
     ],
   },
   {
@@ -88,7 +88,7 @@ export const STAGES: StageDesign[] = [
     sections: [
       { idea: 'A plate over a mouth.', target: target(-60, 300, G), next: 150, pieces: [floor(-600, -320, G), spikes(-300, -80, G - 180)] },
       { idea: 'A cake past a fork stuck upright in the gap.', target: target(740, 960, G + 20), next: 850, pieces: [bar(600, G - 40, 24, 240)] },
-      { idea: 'A small burger.', target: target(1520, 1720, G), pieces: [ball(1300, G + 100, 40)] },
+      { idea: 'A small burger.', target: target(1540, 1665, G), pieces: [ball(1300, G + 100, 40)] },
     ],
   },
   {
@@ -99,7 +99,7 @@ export const STAGES: StageDesign[] = [
     sections: [
       { idea: 'A mat on a low tower.', target: target(-40, 300, G - 20), next: 150, pieces: [floor(-600, -320, G)] },
       { idea: 'A narrower mat.', target: target(760, 960, G), next: 860, pieces: [ball(560, G + 60, 36)] },
-      { idea: 'The top of the tall tower.', target: target(1540, 1720, G + 60), pieces: [] },
+      { idea: 'The top of the tall tower.', target: target(1520, 1650, G + 60), pieces: [] },
     ],
   },
   {
@@ -110,7 +110,7 @@ export const STAGES: StageDesign[] = [
     sections: [
       { idea: 'A glowing pad.', target: target(-20, 280, G), next: 150, pieces: [floor(-600, -320, G), bar(-180, G - 40, 30, 200)] },
       { idea: 'A pad between two bars.', target: target(780, 960, G), next: 870, pieces: [bar(700, G - 20, 30, 220), bar(1030, G - 20, 30, 220)] },
-      { idea: 'A small pad behind a tall bar that stops a short flight.', target: target(1550, 1720, G), pieces: [bar(1450, G - 20, 30, 220)] },
+      { idea: 'A small pad behind a tall bar that stops a short flight.', target: target(1580, 1668, G), pieces: [bar(1450, G - 20, 30, 220)] },
     ],
   },
   {
@@ -120,7 +120,7 @@ export const STAGES: StageDesign[] = [
     start: [-450, G],
     sections: [
       { idea: 'A television set.', target: target(0, 260, G), next: 130, pieces: [floor(-600, -320, G)] },
-      { idea: 'A cassette on a shelf.', target: target(780, 940, G + 40), next: 860, pieces: [ball(560, G + 300, 36)] },
+      { idea: 'A cassette on a shelf.', target: target(785, 935, G + 40), next: 860, pieces: [ball(560, G + 300, 36)] },
       { idea: 'A small radio.', target: target(1560, 1700, G), pieces: [bar(1400, G - 60, 30, 180)] },
     ],
   },
