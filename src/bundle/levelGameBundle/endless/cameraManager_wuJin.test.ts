@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, FIXED_STEP } from '../../../engine/director';
-import { Node, Scene } from '../../../engine/node';
-import { Camera } from '../../../engine/render/camera';
-import { view } from '../../../engine/render/view';
+import { Node } from '../../../engine/node';
 import { setUpGameTestBed, type GameTestBed } from '../../../main/testing/gameTestBed';
+import { at, cameraFrames, cameraRig } from '../testing/cameraRig';
 import { cameraManager_wuJin } from './cameraManager_wuJin';
 
 let bed: GameTestBed;
@@ -17,38 +15,21 @@ afterEach(() => {
 
 /** An endless camera in a running scene on a screen of that frame size, a part in a jumper at x 0, and two clouds. */
 function cameraOn(frameW = 720, frameH = 1280) {
-  view.setFrameSize(frameW, frameH);
-  const scene = new Scene('cams');
-  const n = new Node('cams');
-  scene.addChild(n);
-  const ui = new Node('ui').addComponent(Camera);
-  ui.orthoHeight = view.getVisibleSize().height / 2;
-  const follow = new Node('follow');
-  n.addChild(follow);
   const clouds = [new Node('cloud_1'), new Node('cloud_2')];
   clouds[0].setPosition(-999.9, 300);
   clouds[1].setPosition(200, 420);
-  for (const c of clouds) follow.addChild(c);
-  const cam = n.addComponent(cameraManager_wuJin);
-  cam.uiCamera = ui;
-  cam.followCamera = follow.addComponent(Camera);
-  cam.loopNodes = clouds;
-  const jumper = new Node('jumper');
-  const part = new Node('piGu');
-  jumper.addChild(part);
-  scene.addChild(jumper);
-  director.runSceneImmediate(scene);
-  return { cam, part, jumper, follow, clouds };
+  const rig = cameraRig(cameraManager_wuJin, {
+    frame: [frameW, frameH],
+    part: 'piGu',
+    before: (cam, follow) => {
+      for (const c of clouds) follow.addChild(c);
+      cam.loopNodes = clouds;
+    },
+  });
+  return { ...rig, clouds };
 }
 
-function frames(n: number): void {
-  for (let i = 0; i < n; i++) {
-    bed.clock.advance(FIXED_STEP * 1000);
-    director.tick(FIXED_STEP);
-  }
-}
-
-const at = (n: Node) => [Math.round(n.position.x * 100) / 100, Math.round(n.position.y * 100) / 100, n.position.z];
+const frames = (n: number) => cameraFrames(bed, n);
 
 describe('endless camera', () => {
   it('sizes the view from the interface plus 200: 840 half height, 1680 x 945, the dead zone offset ± 422.5', () => {
