@@ -4,25 +4,15 @@
  * own pass. The crossings are split over a few test files by the table the
  * jumper stands on, so they run side by side.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PHASES, readEndlessScripts } from '../solve-endless';
 import { allCrossings, crossingKey, EndlessHarness } from '../testing/endlessHarness';
+import { harnessForFile } from '../testing/harnessHooks';
 
 export function describeReplays(froms: readonly string[]): void {
   const scripts = readEndlessScripts();
   const crossings = allCrossings().filter((c) => froms.includes(c.from));
-  let harness: EndlessHarness;
-
-  beforeAll(async () => {
-    // The game's own console lines ("恭喜成功", ...) for every run.
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    harness = await EndlessHarness.create();
-  });
-
-  afterAll(() => {
-    harness?.dispose();
-    vi.restoreAllMocks();
-  });
+  const harness = harnessForFile(EndlessHarness.create);
 
   describe(`crossings from ${froms.join(', ')}`, () => {
     it('every crossing from these tables has its script', () => {
@@ -34,7 +24,7 @@ export function describeReplays(froms: readonly string[]): void {
       expect(s, `no script for ${key}`).toBeDefined();
       const failed: string[] = [];
       for (const shiftMs of PHASES) {
-        const r = await harness.cross(c, { events: s.events, shiftMs });
+        const r = await harness().cross(c, { events: s.events, shiftMs });
         if (r.outcome !== 'pass') failed.push(`${shiftMs} ms: ${r.outcome}, failed at ${JSON.stringify(r.failedAt)}`);
         // The replay made exactly the committed touches.
         expect(r.events).toEqual(s.events);

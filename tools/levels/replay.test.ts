@@ -6,24 +6,14 @@
  * sub-frame phase, its touches shifted together by 0 to 16 ms: where a touch
  * falls inside its frame changes nothing.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import userData from '../../src/main/data/userData';
 import { PHASES, readScripts } from '../solve-levels';
 import { LevelHarness, levelsInPlayOrder, playPosition } from '../testing/levelHarness';
+import { harnessForFile } from '../testing/harnessHooks';
 
 const scripts = readScripts();
-let harness: LevelHarness;
-
-beforeAll(async () => {
-  // The game's own console lines ("恭喜过关", ...) for 36 × 17 runs.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  harness = await LevelHarness.create();
-});
-
-afterAll(() => {
-  harness?.dispose();
-  vi.restoreAllMocks();
-});
+const harness = harnessForFile(LevelHarness.create);
 
 describe('level scripts', () => {
   it('cover all 36 levels of the table', () => {
@@ -35,7 +25,7 @@ describe('level scripts', () => {
     expect(s, `no script for ${level}`).toBeDefined();
     const failed: string[] = [];
     for (const phase of PHASES) {
-      const r = await harness.run(level, { events: s.events, phase });
+      const r = await harness().run(level, { events: s.events, phase });
       if (r.outcome !== 'pass' || userData.getCurrentLevelId() !== position + 1) failed.push(`${phase} ms: ${r.outcome}, hips at ${JSON.stringify(r.hips)}`);
       // The replay made exactly the committed touches, shifted by the phase.
       expect(r.events).toEqual(s.events.map(([at, kind]) => [at + phase, kind]));
@@ -44,7 +34,7 @@ describe('level scripts', () => {
   }, 60000);
 
   it('a script that does nothing does not pass', async () => {
-    const r = await harness.run('level_1', { events: [], settleMs: 2000 });
+    const r = await harness().run('level_1', { events: [], settleMs: 2000 });
     expect(r.outcome).toBe('stuck');
     expect(userData.getCurrentLevelId()).toBe(playPosition('level_1'));
   });
