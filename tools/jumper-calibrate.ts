@@ -9,7 +9,9 @@
  * many inputs land upright there: the distances the figure can land upright
  * at, and the holes where it cannot.
  *
- *   npx tsx tools/jumper-calibrate.ts [right|left|both] [--from=150] [--to=1100] [--band=50] [--workers=6] [--quick]
+ *   npx tsx tools/jumper-calibrate.ts [right|left|both] [--from=150] [--to=850|1050] [--band=50] [--workers=6] [--quick]
+ *
+ * The range checked by default is what the modes ask of each figure (NEEDED).
  *
  * Distance is the hips' travel from the take-off to the landing (or the
  * failure); height is the hips' highest point above their take-off height;
@@ -160,12 +162,19 @@ const pad = (s: string | number, n: number) => String(s).padStart(n);
 const ms = (frames: number) => Math.round(frames * FRAME * 1000);
 const describe = (i: LeapInput) => `hold ${ms(i.hold)}${i.tuck ? `, tuck ${ms(i.tuck.press)}+${ms(i.tuck.len)}` : ''}`;
 
-/** The holds tried: every second frame up to 900 ms (a full crouch is 32 frames). */
+/** The holds tried: every frame up to 900 ms (a full crouch is 32 frames), every fourth when quick. */
 export function holdFrames(quick: boolean): number[] {
   const out: number[] = [];
-  for (let f = 0; f <= 54; f += quick ? 4 : 2) out.push(f);
+  for (let f = 0; f <= 54; f += quick ? 4 : 1) out.push(f);
   return out;
 }
+
+/**
+ * The distances each figure must land at: the right figure plays level mode
+ * only (inside the walls); the left one also the master steps (cameras 700
+ * and 1450 apart) and the endless gaps (300 to 600), each plus a table.
+ */
+export const NEEDED: Record<Facing, readonly [number, number]> = { right: [150, 850], left: [150, 1050] };
 
 /** Tucks tried for each hold: press and length, in frames. */
 export function tuckGrid(quick: boolean): Array<{ press: number; len: number }> {
@@ -182,8 +191,7 @@ async function main(): Promise<void> {
   const which = args.find((a) => !a.startsWith('--')) ?? 'both';
   const facings: Facing[] = which === 'both' ? ['right', 'left'] : [which as Facing];
   const quick = args.includes('--quick');
-  const from = opt('from', 150);
-  const to = opt('to', 1100);
+  const range = (f: Facing): [number, number] => [opt('from', NEEDED[f][0]), opt('to', NEEDED[f][1])];
   const band = opt('band', 50);
   const pool = new FlightPool(opt('workers', 6));
   const s = projectPhysicsSettings;
@@ -211,6 +219,7 @@ async function main(): Promise<void> {
       console.log(`\nfacing ${facing}: upright landings by distance (${all.length} inputs, ${upright.length} upright)`);
       console.log(`${pad('band', 11)} ${pad('upright', 7)} ${pad('no tuck', 7)}  the input nearest the band's middle`);
       const holes: string[] = [];
+      const [from, to] = range(facing);
       for (let d = from; d < to; d += band) {
         const inBand = upright.filter((f) => reach(f) >= d && reach(f) < d + band);
         const mid = d + band / 2;
