@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { BROWSER_DIR, CaseContext, type BrowserCase } from '../harness';
 import { serveBuild } from '../server';
 import { HeldPlay, playPoint, press, type TouchEvent } from '../heldPlay';
+import type { EndlessDebugState } from '../../../src/bundle/levelGameBundle/endless/endlessDebugState';
 
 /**
  * The road of an endless run through the page, on a held wall clock: the
@@ -19,23 +20,7 @@ import { HeldPlay, playPoint, press, type TouchEvent } from '../heldPlay';
 
 const REPO = join(BROWSER_DIR, '..', '..');
 
-interface Endless {
-  inRun: boolean;
-  hp: number;
-  time: number;
-  relifeCount: number;
-  addTimeCount: number;
-  passes: number;
-  distance: number;
-  isFinish: boolean;
-  standing: string | null;
-  target: string | null;
-  gap: number;
-  best: number;
-  todayRuns: number;
-  hips: { x: number; y: number } | null;
-  board: { settled: boolean; rows: string[][]; self: string[] } | null;
-}
+type Endless = EndlessDebugState;
 
 const endless = (t: CaseContext): Promise<Endless> => t.game((g) => g.state().endless);
 const readyAt = (t: CaseContext): Promise<number> => t.game((g) => g.state().level.readyAt);
