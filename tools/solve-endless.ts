@@ -19,10 +19,10 @@
  *            --model[=N]   the model player's N attempts per crossing (100)
  *            --dry         print, write nothing
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { markerText } from './generatedFiles';
+import { markerText, readMarkedEntries } from './generatedFiles';
 import { CrossPool, type CrossJob } from './endless/pool';
 import { rng } from './levels/sampling';
 import { JITTER_MS, jitterPlan } from './player-model';
@@ -53,8 +53,7 @@ export type EndlessScripts = Record<string, CrossingScript>;
 const MARKER = markerText('tools/solve-endless.ts', 'from the endless tables', 'run npx tsx tools/solve-endless.ts');
 
 export function readEndlessScripts(file = ENDLESS_SCRIPTS_FILE): EndlessScripts {
-  const all = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, CrossingScript>) : {};
-  return Object.fromEntries(Object.entries(all).filter(([k]) => !k.startsWith('_')));
+  return readMarkedEntries<CrossingScript>(file);
 }
 
 /** One crossing per line, in table and gap order: readable diffs. */

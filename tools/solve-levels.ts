@@ -21,10 +21,10 @@
  * The table is printed in play order with each level's pass window (the
  * share of the grid that passes).
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { markerText } from './generatedFiles';
+import { markerText, readMarkedEntries } from './generatedFiles';
 import { facingOf, FRAME_MS, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './testing/levelHarness';
 import { RunPool, type Job } from './levels/pool';
 import { CONCEPTS, ORDER } from './levels/designs';
@@ -53,8 +53,7 @@ export type ScriptsFile = Record<string, LevelScript>;
 const MARKER = markerText('tools/solve-levels.ts', 'from the level designs', 'run npx tsx tools/solve-levels.ts');
 
 export function readScripts(file = SCRIPTS_FILE): ScriptsFile {
-  const all = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, LevelScript>) : {};
-  return Object.fromEntries(Object.entries(all).filter(([k]) => !k.startsWith('_')));
+  return readMarkedEntries<LevelScript>(file);
 }
 
 /** One level per block, the touches on one line: readable diffs. */
