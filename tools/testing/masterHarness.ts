@@ -10,35 +10,23 @@
  * A target counts as passed by the mode's own pass ("KEY_PASSKEYEVEN"); the
  * stage is won by the mode's own game over after the last target.
  */
-import '../../src/engine/index';
-import '../../src/bundle/commonBundle/index';
-import '../../src/bundle/hallBundle/index';
-import '../../src/bundle/levelGameBundle/index';
-import { assetManager } from '../../src/engine/bundle';
-import { director, FIXED_STEP } from '../../src/engine/director';
+import { director } from '../../src/engine/director';
 import { globalEvent } from '../../src/engine/event';
-import { inputManager } from '../../src/engine/input/inputManager';
-import { physicsSystem } from '../../src/engine/physics';
-import type { Prefab, SceneAsset } from '../../src/engine/prefabAsset';
+import type { Prefab } from '../../src/engine/prefabAsset';
 import { flushPending } from '../../src/engine/testing/flushPending';
-import type { ManualWallClock } from '../../src/engine/wallclock';
 import daShiData from '../../src/main/data/daShiData';
 import { gameEven } from '../../src/main/data/enumContent';
 import userData from '../../src/main/data/userData';
 import { GameEven } from '../../src/main/framework/eventCfg';
 import { GAME_MODE, RES_CF, ResName } from '../../src/main/framework/resCfg';
 import { resLoader } from '../../src/main/framework/resLoader';
-import { resManager } from '../../src/main/framework/resManager';
-import { setUpGameTestBed, type GameTestBed } from '../../src/main/testing/gameTestBed';
 import { cameraManager_daShi } from '../../src/bundle/levelGameBundle/game/cameraManager_daShi';
 import { daShiGameMode } from '../../src/bundle/levelGameBundle/game/daShiGameMode';
-import { gameManager } from '../../src/bundle/levelGameBundle/game/gameManager';
-import type { peopleItem } from '../../src/bundle/levelGameBundle/game/peopleItem';
 import { playerController } from '../../src/bundle/levelGameBundle/game/playerController';
 import stageTable from '../../src/bundle/commonBundle/res/json/daShiDataCfg.json';
-import type { Hop, Outcome, ScriptEvent } from './levelHarness';
+import { FRAME_MS, hopTouches, SceneHarness, tick as frame, timePhysics, touch, type Hop, type Outcome, type ScriptEvent } from './sceneHarness';
 
-export const FRAME_MS = FIXED_STEP * 1000;
+export { FRAME_MS } from './sceneHarness';
 
 interface StageRow {
   weightID: number;
@@ -112,54 +100,25 @@ export interface MasterRunResult {
 const LISTENER = {};
 
 /** Loads the bundles once; then `run` plays from a fresh master scene. */
-export class MasterHarness {
-  private res = new resManager();
-  private scene: SceneAsset | null = null;
-  private bed: GameTestBed | null = null;
-  clock!: ManualWallClock;
+export class MasterHarness extends SceneHarness {
   mode!: daShiGameMode;
   control!: playerController;
 
   static async create(): Promise<MasterHarness> {
     const h = new MasterHarness();
-    await h.load();
+    await h.loadScene('daShiScene', ['peopleItem_right', 'peopleItem_left', ResName.目标实例项]);
     return h;
   }
 
-  private async load(): Promise<void> {
-    await resLoader.loadBundle('levelGameBundle');
-    for (const name of ['peopleItem_right', 'peopleItem_left', ResName.目标实例项]) this.res.setCacheRes(name, await resLoader.loadRes<Prefab>(RES_CF[name]));
-    this.scene = await assetManager.getBundle('levelGameBundle')!.loadScene('daShiScene');
-  }
-
-  /** Forgets a loaded stage prefab, so the next run reads its file again (design tools). */
-  forget(stage: string): void {
-    const r = RES_CF[stage];
-    assetManager.releaseAsset(assetManager.getBundle(r.bundle)?.get(r.url, r.type) ?? null);
-  }
-
   private setup(stage: string): void {
-    this.bed?.teardown();
-    this.bed = setUpGameTestBed({
-      framework: { resManager: this.res, uiManager: undefined, sceneManager: undefined, audioManager: undefined },
-      player: { mode: GAME_MODE.大师模式 },
-    });
-    this.bed.onTeardown(() => {
-      gameManager.instance = null;
-      cameraManager_daShi.instance = null;
-    });
-    this.clock = this.bed.clock;
+    this.freshBed({ mode: GAME_MODE.大师模式 }, cameraManager_daShi);
     daShiData.loadConfig();
     userData.setCurrentDaShiId(stagePosition(stage));
-    const scene = this.scene!.createScene();
+    const scene = this.newScene();
     const gm = scene.getChildByPath('GameManager')!;
     this.mode = gm.getComponent(daShiGameMode)!;
     this.control = gm.getComponent(playerController)!;
     director.runSceneImmediate(scene);
-  }
-
-  get people(): peopleItem | null {
-    return this.mode?.c_people ?? null;
   }
 
   /**
@@ -245,10 +204,9 @@ export class MasterHarness {
     );
     globalEvent.on(GameEven.KEY_GAMEEND, (result: number) => (runOutcome ??= result === 1 ? 'win' : 'fail'), LISTENER);
 
-    const touch = (at: number, down: boolean) => {
+    const press = (at: number, down: boolean) => {
       made.push([at, down ? 'down' : 'up']);
-      if (down) inputManager.simulateTouchStart(0, 0, 0);
-      else inputManager.simulateTouchEnd(0, 0, 0);
+      touch(down);
       lastInput = clock.now();
     };
 
@@ -257,11 +215,7 @@ export class MasterHarness {
     const physicsMs: number[] = [];
     const restoreStep = o.timeFrames ? timePhysics(physicsMs) : null;
     const tick = async () => {
-      if (o.timeFrames) {
-        const s = performance.now();
-        director.tick(FIXED_STEP);
-        frameMs.push(performance.now() - s);
-      } else director.tick(FIXED_STEP);
+      frame(o.timeFrames ? frameMs : null);
       frames++;
       // A rebuild's stage comes from the bundle's cache in a promise: it arrives before the next frame.
       if (!this.mode.isCreateFinish) await flushPending();
@@ -292,10 +246,7 @@ export class MasterHarness {
           if (!fixed && !hopArmed && hopIdx < hops.length && standAt >= 0 && this.mode.IsCanOperate()) {
             const hop = hops[hopIdx++];
             hopArmed = true;
-            const press = Math.ceil(standAt - readyAt + hop.wait) + shift;
-            const release = press + hop.hold;
-            queue.push({ at: press, down: true }, { at: release, down: false });
-            if (hop.tuck) queue.push({ at: release + hop.tuck.at, down: true }, { at: release + hop.tuck.at + hop.tuck.len, down: false });
+            queue.push(...hopTouches(hop, Math.ceil(standAt - readyAt + hop.wait) + shift));
             standAt = -1;
           }
         }
@@ -305,7 +256,7 @@ export class MasterHarness {
           const e = queue.shift()!;
           const at = readyAt + e.at;
           if (at > clock.now()) clock.advance(at - clock.now());
-          touch(e.at - shift, e.down);
+          press(e.at - shift, e.down);
           if (!queue.length && hopArmed) hopArmed = false;
         }
         clock.advance(frameEnd - clock.now());
@@ -333,24 +284,4 @@ export class MasterHarness {
     }
     return out;
   }
-
-  /** Leaves the globals as a fresh process has them. */
-  dispose(): void {
-    this.bed?.teardown();
-    this.bed = null;
-  }
-}
-
-/** Wraps the physics step to time it; returns the undo. */
-function timePhysics(into: number[]): () => void {
-  const sys = physicsSystem as unknown as { step(dt: number): void };
-  const orig = sys.step;
-  sys.step = function (this: unknown, dt: number) {
-    const s = performance.now();
-    orig.call(this, dt);
-    into.push(performance.now() - s);
-  };
-  return () => {
-    sys.step = orig;
-  };
 }
