@@ -3,7 +3,7 @@ import { globalEvent } from '../../../engine/event';
 import { instantiate } from '../../../engine/instantiate';
 import type { Node } from '../../../engine/node';
 import { physicsSystem } from '../../../engine/physics';
-import { Prefab } from '../../../engine/prefabAsset';
+import type { Prefab } from '../../../engine/prefabAsset';
 import type { Label } from '../../../engine/ui/label';
 import { CUstomReportEvent } from '../../../main/backend/VarnServerOption';
 import daShiData, { type DaShiItemCfg } from '../../../main/data/daShiData';
@@ -11,14 +11,14 @@ import { currencyType, gameEven } from '../../../main/data/enumContent';
 import userData from '../../../main/data/userData';
 import CConfig from '../../../main/framework/CConfig';
 import { RES_CF, ResName, type ResCfgItem } from '../../../main/framework/resCfg';
-import { resLoader } from '../../../main/framework/resLoader';
 import { cameraManager_daShi } from './cameraManager_daShi';
 import { daShiItem } from './daShiItem';
 import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { gameManager } from './gameManager';
 import type { gamePathLabel } from './gamePathLabel';
 import type { loadFailTip } from './loadFailTip';
-import { peopleItem } from './peopleItem';
+import { canOperate, countStay, loadForBuild, placeJumper } from './modeBuild';
+import type { peopleItem } from './peopleItem';
 import type { ui_targetProgressNode } from './ui_targetProgressNode';
 
 /** The record of an ended master run, handed unchanged to the master result panel. */
@@ -153,24 +153,16 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
   }
 
   /**
-   * Loads and places the stage of build `seq`. A stage that does not load
-   * (the server that serves it is out of reach) is said over the scene with
-   * a retry, as a level is; the player is not left on an empty stage.
+   * Loads and places the stage of build `seq`. A stage that does not load is
+   * said over the scene with a retry, as a level is; the player is not left
+   * on an empty stage.
    */
   private loadStage(seq: number, record: ResCfgItem, cfg: DaShiItemCfg): void {
-    resLoader.loadRes<Prefab>(record).then(
-      (prefab) => {
-        if (seq !== this.buildSeq || !this.isValid) return;
-        this.placeStage(prefab, cfg);
-      },
-      (err: unknown) => {
-        console.log('err:', err);
-        if (seq !== this.buildSeq || !this.isValid) return;
-        this.loadFail?.show(() => {
-          if (seq === this.buildSeq && this.isValid) this.loadStage(seq, record, cfg);
-        });
-      },
-    );
+    loadForBuild(record, {
+      isCurrent: () => seq === this.buildSeq && this.isValid,
+      tip: () => this.loadFail,
+      place: (prefab) => this.placeStage(prefab, cfg),
+    });
   }
 
   private placeStage(prefab: Prefab, cfg: DaShiItemCfg): void {
@@ -193,27 +185,15 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
       const cleared = item.targets[i - 1];
       if (cleared) cleared.name = 'floor';
     }
-    const peoplePrefab = CConfig.resManager?.getRes<Prefab>(cfg.peoplePath) ?? null;
-    if (!(peoplePrefab instanceof Prefab)) {
-      console.log('err:', '角色预制体未加载: ' + cfg.peoplePath);
-      return;
-    }
-    const node = instantiate(peoplePrefab);
-    node.setParent(holder);
-    node.setPosition(item.getStartP(i));
-    const people = node.getComponent(peopleItem);
-    if (!people) {
-      console.log('err:', '角色缺少peopleItem');
-      return;
-    }
-    people.inint();
+    const people = placeJumper(cfg.peoplePath, holder, item.getStartP(i));
+    if (!people) return;
     this.c_people = people;
     this.isCreateFinish = true;
     cameraManager_daShi.instance?.setFollowNode(people.joints[FOLLOW_PART]?.node, cfg.i_orthoHeight, cfg.camera_offsetX[i] ?? 0, i === 0 ? FIRST_GLIDE : NEXT_GLIDE);
   }
 
   override IsCanOperate(): boolean {
-    return !this.isStartPassTimeOut && this.isCreateFinish && this.isSiteReadyPos;
+    return canOperate(this);
   }
 
   startPassTimeOutEven(): void {
@@ -238,15 +218,7 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
 
   /** The stay timer: a pass when the time is up with a foot on the target, else a fresh judgement. */
   countStay(dt: number): void {
-    if (!this.isStartPassTimeOut) return;
-    this.tempWaiteT += dt;
-    if (this.tempWaiteT + 1e-9 < this.passWaiteTime) return;
-    if (this.staySign === 1) {
-      this.passEven();
-    } else {
-      this.stopPassTimeOutEven();
-      this.c_people?.resumFootHit();
-    }
+    countStay(this, dt);
   }
 
   isAllPass(): boolean {
