@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, FIXED_STEP } from '../../../engine/director';
-import { Node, Scene } from '../../../engine/node';
-import { Camera } from '../../../engine/render/camera';
-import { view } from '../../../engine/render/view';
+import type { Node } from '../../../engine/node';
 import { setUpGameTestBed, type GameTestBed } from '../../../main/testing/gameTestBed';
+import { at, cameraFrames, cameraRig } from '../testing/cameraRig';
 import { cameraManager_daShi } from './cameraManager_daShi';
 
 let bed: GameTestBed;
@@ -16,34 +14,9 @@ afterEach(() => {
 });
 
 /** A master camera in a running scene on a screen of that frame size, and a part in a jumper at x 0. */
-function cameraOn(frameW = 720, frameH = 1280): { cam: cameraManager_daShi; part: Node; follow: Node } {
-  view.setFrameSize(frameW, frameH);
-  const scene = new Scene('cams');
-  const n = new Node('cams');
-  scene.addChild(n);
-  const ui = new Node('ui').addComponent(Camera);
-  ui.orthoHeight = view.getVisibleSize().height / 2;
-  const follow = new Node('follow');
-  n.addChild(follow);
-  const cam = n.addComponent(cameraManager_daShi);
-  cam.uiCamera = ui;
-  cam.followCamera = follow.addComponent(Camera);
-  const jumper = new Node('jumper');
-  const part = new Node('hips');
-  jumper.addChild(part);
-  scene.addChild(jumper);
-  director.runSceneImmediate(scene);
-  return { cam, part, follow };
-}
+const cameraOn = (frameW = 720, frameH = 1280) => cameraRig(cameraManager_daShi, { frame: [frameW, frameH] });
 
-function frames(n: number): void {
-  for (let i = 0; i < n; i++) {
-    bed.clock.advance(FIXED_STEP * 1000);
-    director.tick(FIXED_STEP);
-  }
-}
-
-const at = (n: Node) => [Math.round(n.position.x * 100) / 100, Math.round(n.position.y * 100) / 100, n.position.z];
+const frames = (n: number) => cameraFrames(bed, n);
 
 describe('master camera', () => {
   it('is zoomed out by the stage amount at once: 1240 units half height, 1395 x 2480 on 720 x 1280', () => {

@@ -2,8 +2,9 @@ import { Component, registerComponent } from '../../../engine/component';
 import { Size, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
 import type { Camera } from '../../../engine/render/camera';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, view, ViewEvent } from '../../../engine/render/view';
+import { view, ViewEvent } from '../../../engine/render/view';
 import { tween, type Tween } from '../../../engine/tween';
+import { deadZoneShift, fitFrame, followedX } from './cameraFrame';
 
 /** The follow camera's z: in front of everything it draws. */
 const CAMERA_Z = 1000;
@@ -65,16 +66,8 @@ export class cameraManager_daShi extends Component {
   /** The zoom, at once; the screen's aspect is read here (and when the screen changes). */
   updateCameraOrtheight(h: number): void {
     this.i_orthoHeight = h;
-    const visible = view.getVisibleSize();
-    const aspect = visible.width / visible.height;
-    // The world frame of a 9:16 screen, whose interface camera is 640 high.
-    const frameHalfHeight = DESIGN_HEIGHT / 2 + h;
-    const frameHalfWidth = (frameHalfHeight * DESIGN_WIDTH) / DESIGN_HEIGHT;
-    this.c_orthoHeight = Math.max(frameHalfHeight, frameHalfWidth / aspect);
-    this.followY = this.c_orthoHeight - frameHalfHeight;
+    fitFrame(this, h);
     if (this.followCamera) this.followCamera.orthoHeight = this.c_orthoHeight;
-    this.c_size = new Size(aspect * 2 * this.c_orthoHeight, 2 * this.c_orthoHeight);
-    this.tempViewBoundHalfSize = new Size(this.c_size.width / 2, this.c_size.height / 2);
   }
 
   /**
@@ -118,15 +111,7 @@ export class cameraManager_daShi extends Component {
   }
 
   followEven(_dt: number): void {
-    const actor = this.followActor!;
-    // The part's x in its jumper's container, which shares the camera's frame.
-    const px = actor.x + (actor.parent ? actor.parent.x : 0);
-    const half = this.tempViewBoundHalfSize.width;
-    const left = this.offsetX - half + this.extraX;
-    const right = this.offsetX + half - this.extraX;
-    let shift = 0;
-    if (px < left) shift = px - left;
-    else if (px > right) shift = px - right;
+    const shift = deadZoneShift(followedX(this.followActor!), this.offsetX, this.tempViewBoundHalfSize.width, this.extraX);
     this.followPos = new Vec3(shift, 0, 0);
     this.followCamera?.node.setPosition(this.offsetX + shift, this.followY, CAMERA_Z);
   }
