@@ -7,7 +7,7 @@
  *   npx tsx tools/gen-master-content.ts          write every file
  *   npx tsx tools/gen-master-content.ts --check  fail when a file differs
  */
-import { hudButton, loadFailTip, restartIcon } from './gen-level-content';
+import { gameCanvas, gameManagerComp, hudButton, LAYER_DEFAULT, loadFailRef, plainPlayerController, restartIcon } from './gameSceneParts';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
 import { C, button, closeButton, closePos, gear, label, mask, panelCard, shareIcon, titleLabel, videoIcon } from './hall-art';
 import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
@@ -18,10 +18,6 @@ import { daShiPathText } from '../src/bundle/levelGameBundle/game/daShiGameMode'
 
 const LEVEL = 'src/bundle/levelGameBundle';
 const HALL = 'src/bundle/hallBundle';
-
-/** Layer bits of the engine (DEFAULT, UI_2D). */
-const LAYER_DEFAULT = 1;
-const LAYER_UI = 1 << 25;
 
 /** The scene's stage name until the mode sets it. */
 const DEFAULT_NAME = '麻将世界';
@@ -118,32 +114,13 @@ function hud(): J {
   });
 }
 
-function layer(name: string): J {
-  return N(name, { size: [720, 1280], comps: [fillWidget()] });
-}
-
 function daShiScene(): J {
-  const loadFail = compRef('Canvas/loadFail', 'loadFailTip');
   return sceneData(
     'daShiScene',
     N('daShiScene', {
       kids: [
         world(),
-        N('Canvas', {
-          layer: 'UI_2D',
-          size: [720, 1280],
-          comps: [{ type: 'Canvas', fields: { cameraComponent: compRef('Canvas/UICamera', 'Camera') } }],
-          kids: [
-            N('UICamera', { comps: [{ type: 'Camera', fields: { orthoHeight: 640, priority: 1, visibility: LAYER_UI, clearFlags: 'none' } }] }),
-            N('touchArea', { size: [720, 1280], comps: [fillWidget()] }),
-            hud(),
-            layer('Bottom'),
-            layer('Center'),
-            layer('Top'),
-            layer('Sub'),
-            loadFailTip(),
-          ],
-        }),
+        gameCanvas([hud()]),
         N('GameManager', {
           comps: [
             { type: 'cameraManager_daShi', fields: { uiCamera: compRef('Canvas/UICamera', 'Camera'), followCamera: compRef('GameWorld/FollowCamera', 'Camera') } },
@@ -154,11 +131,11 @@ function daShiScene(): J {
                 contair: nodeRef('GameWorld/contair'),
                 targetProgressNode: compRef('Canvas/HUD/progress', 'ui_targetProgressNode'),
                 path: compRef('Canvas/HUD/pathLabel', 'gamePathLabel'),
-                loadFail,
+                loadFail: loadFailRef(),
               },
             },
-            { type: 'gameManager', fields: { levelGameMode: null, daShiGameMode: compRef('GameManager', 'daShiGameMode'), wuJinGameMode: null, loadFail } },
-            { type: 'playerController', fields: { touchAreaNode: nodeRef('Canvas/touchArea'), guide: null, guide_touchAreaNode: null } },
+            gameManagerComp('daShiGameMode'),
+            plainPlayerController(),
           ],
         }),
       ],
