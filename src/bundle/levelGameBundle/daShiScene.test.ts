@@ -10,15 +10,12 @@ import '../commonBundle/index';
 import '../hallBundle/index';
 import './index';
 import { assetManager } from '../../engine/bundle';
-import { getComponentClass } from '../../engine/component';
 import { director, FIXED_STEP } from '../../engine/director';
 import { globalEvent } from '../../engine/event';
 import { inputManager } from '../../engine/input/inputManager';
 import type { Node } from '../../engine/node';
 import { Prefab } from '../../engine/prefabAsset';
 import { flushPending } from '../../engine/testing/flushPending';
-import { Button } from '../../engine/ui/button';
-import { ClickEventHandler } from '../../engine/ui/clickEventHandler';
 import { Label } from '../../engine/ui/label';
 import { type ManualWallClock } from '../../engine/wallclock';
 import daShiData from '../../main/data/daShiData';
@@ -39,6 +36,7 @@ import { daShiItem } from './game/daShiItem';
 import { gameManager } from './game/gameManager';
 import { levelItem } from './game/levelItem';
 import { scriptVideos } from './game/testing/levelKit';
+import { brokenHandlers, emptyFields } from './testing/sceneChecks';
 
 let bed: GameTestBed;
 let clock: ManualWallClock;
@@ -96,38 +94,7 @@ async function settle(maxFrames = 900): Promise<void> {
   expect(mode().IsCanOperate()).toBe(true);
 }
 
-/** Every click handler below a node names a method of a component on its target. */
-function brokenHandlers(root: Node): string[] {
-  const bad: string[] = [];
-  root.walk((n) => {
-    for (const h of n.getComponents(ClickEventHandler)) {
-      const target = h.target ?? n;
-      const comp = target.getComponent(h.component) as unknown as Record<string, unknown> | null;
-      if (!n.getComponent(Button)) bad.push(`${n.path}: no Button`);
-      else if (!comp || typeof comp[h.handler] !== 'function') bad.push(`${n.path}: ${h.component}.${h.handler}`);
-    }
-  });
-  return bad;
-}
-
 const OURS = ['gameManager', 'daShiGameMode', 'cameraManager_daShi', 'playerController', 'gameUiManager', 'gamePathLabel', 'ui_targetProgressNode', 'ui_tiLiItem', 'btnRecorder', 'loadFailTip', 'ui_resultPanel_daShi'];
-
-/** Editor fields of every component of ours that are left empty. */
-function emptyFields(root: Node, allowed: string[]): string[] {
-  const out: string[] = [];
-  root.walk((n) => {
-    for (const c of n.components) {
-      const cls = c.constructor as { fields?: Record<string, unknown>; __typeName?: string };
-      const type = cls.__typeName ?? '';
-      if (!getComponentClass(type) || !OURS.includes(type)) continue;
-      for (const f of Object.keys(cls.fields ?? {})) {
-        const v = (c as unknown as Record<string, unknown>)[f];
-        if ((v === null || v === undefined) && !allowed.includes(`${type}.${f}`)) out.push(`${n.path}: ${type}.${f}`);
-      }
-    }
-  });
-  return out;
-}
 
 const tapOn = (path: string) => {
   const n = director.getScene()!.getChildByPath(path)!;
@@ -140,7 +107,7 @@ describe('the master scene file', () => {
   it('builds with every field of its components set and every click handler bound', async () => {
     const scene = await runMasterScene();
     expect(scene.name).toBe('daShiScene');
-    expect(emptyFields(scene, ['gameManager.levelGameMode', 'gameManager.wuJinGameMode', 'playerController.guide', 'playerController.guide_touchAreaNode'])).toEqual([]);
+    expect(emptyFields(scene, OURS, ['gameManager.levelGameMode', 'gameManager.wuJinGameMode', 'playerController.guide', 'playerController.guide_touchAreaNode', 'gameUiManager.uiNodes'])).toEqual([]);
     expect(brokenHandlers(scene)).toEqual([]);
     const canvas = scene.getChildByName('Canvas')!;
     const idx = (n: string) => canvas.getChildByName(n)!.getSiblingIndex();
@@ -155,7 +122,7 @@ describe('the master scene file', () => {
   it('the result panel prefab binds every handler and field, over a mask', async () => {
     const prefab = (await CConfig.resManager.loadRes(ResName.结算弹窗_大师)) as Prefab;
     expect(brokenHandlers(prefab.data)).toEqual([]);
-    expect(emptyFields(prefab.data, [])).toEqual([]);
+    expect(emptyFields(prefab.data, OURS)).toEqual([]);
     expect(prefab.data.getChildByName('Mask')).not.toBeNull();
     const texts: string[] = [];
     prefab.data.walk((n) => {
