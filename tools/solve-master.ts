@@ -18,10 +18,10 @@
  * The table is printed in list order with each target's pass window (the
  * share of the grid that passes).
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { markerText } from './generatedFiles';
+import { markerText, readMarkedEntries } from './generatedFiles';
 import { MasterPool, targetJob, type MasterJobResult } from './master/pool';
 import { searchWidest, type InputRunner } from './solve-levels';
 import type { Hop, ScriptEvent } from './testing/levelHarness';
@@ -53,8 +53,7 @@ export type MasterScriptsFile = Record<string, StageScript>;
 const MARKER = markerText('tools/solve-master.ts', 'from the master stage designs', 'run npx tsx tools/solve-master.ts');
 
 export function readMasterScripts(file = MASTER_SCRIPTS_FILE): MasterScriptsFile {
-  const all = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, StageScript>) : {};
-  return Object.fromEntries(Object.entries(all).filter(([k]) => !k.startsWith('_')));
+  return readMarkedEntries<StageScript>(file);
 }
 
 /** One stage per block, one target per line: readable diffs. */

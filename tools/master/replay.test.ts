@@ -5,25 +5,15 @@
  * first target to the stage's win, at every sub-frame phase, end in the
  * mode's own win, with the pass counted.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import userData from '../../src/main/data/userData';
 import { readMasterScripts } from '../solve-master';
 import { PHASES } from '../solve-levels';
+import { harnessForFile } from '../testing/harnessHooks';
 import { MasterHarness, stagePosition, stagesInPlayOrder, targetCountOf } from '../testing/masterHarness';
 
 const scripts = readMasterScripts();
-let harness: MasterHarness;
-
-beforeAll(async () => {
-  // The game's own console lines ("恭喜阶段过关", ...) for every run.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  harness = await MasterHarness.create();
-});
-
-afterAll(() => {
-  harness?.dispose();
-  vi.restoreAllMocks();
-});
+const harness = harnessForFile(MasterHarness.create);
 
 describe('master stage scripts', () => {
   it('cover every target of the eight stages', () => {
@@ -37,7 +27,7 @@ describe('master stage scripts', () => {
     const targets = s.targets.map((t) => ({ events: t.events }));
     const ends: string[] = [];
     for (const phase of PHASES) {
-      const r = await harness.run(stage, { targets, phase });
+      const r = await harness().run(stage, { targets, phase });
       const how = r.targets.map((t) => `${t.target + 1}:${t.outcome}`).join(' ');
       // Each run starts from a fresh player record: a win counts one master pass.
       ends.push(`${phase} ms: ${r.outcome} (${how}) passes ${userData.getPassDaShiCount()}`);
@@ -46,11 +36,11 @@ describe('master stage scripts', () => {
   });
 
   it('a target played with nothing does not pass, and a stage without its scripts is not won', async () => {
-    const r = await harness.run('daShi_1', { targets: [{ events: [] }], settleMs: 1500 });
+    const r = await harness().run('daShi_1', { targets: [{ events: [] }], settleMs: 1500 });
     expect(r.outcome).toBe('stuck');
     expect(r.targets[0].outcome).toBe('stuck');
     const s = scripts.daShi_1;
-    const partial = await harness.run('daShi_1', { targets: s.targets.slice(0, 2).map((t) => ({ events: t.events })) });
+    const partial = await harness().run('daShi_1', { targets: s.targets.slice(0, 2).map((t) => ({ events: t.events })) });
     expect(partial.targets.map((t) => t.outcome)).toEqual(['pass', 'pass']);
     expect(partial.outcome).toBe('stuck');
   });
