@@ -21,7 +21,7 @@ import { gameModeBase, type GameModeContract } from '../game/gameModeBase';
 import type { gameManager } from '../game/gameManager';
 import type { gamePathLabel } from '../game/gamePathLabel';
 import type { loadFailTip } from '../game/loadFailTip';
-import { canOperate, countStay, loadForBuild } from '../game/modeBuild';
+import { canOperate, countStay, loadForBuild, startStay, stopStay } from '../game/modeBuild';
 import { peopleItem } from '../game/peopleItem';
 import { addDis_effect } from './addDis_effect';
 import { cameraManager_wuJin } from './cameraManager_wuJin';
@@ -360,14 +360,11 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   }
 
   startPassTimeOutEven(): void {
-    if (this.isFinish) return;
-    this.tempWaiteT = 0;
-    this.isStartPassTimeOut = true;
+    startStay(this);
   }
 
   stopPassTimeOutEven(): void {
-    this.tempWaiteT = 0;
-    this.isStartPassTimeOut = false;
+    stopStay(this);
   }
 
   override update(): void {

@@ -17,7 +17,7 @@ import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { gameManager } from './gameManager';
 import type { gamePathLabel } from './gamePathLabel';
 import type { loadFailTip } from './loadFailTip';
-import { canOperate, countStay, loadForBuild, placeJumper } from './modeBuild';
+import { canOperate, countStay, loadForBuild, placeJumper, startStay, stopStay } from './modeBuild';
 import type { peopleItem } from './peopleItem';
 import type { ui_targetProgressNode } from './ui_targetProgressNode';
 
@@ -197,14 +197,11 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
   }
 
   startPassTimeOutEven(): void {
-    if (this.isFinish) return;
-    this.tempWaiteT = 0;
-    this.isStartPassTimeOut = true;
+    startStay(this);
   }
 
   stopPassTimeOutEven(): void {
-    this.tempWaiteT = 0;
-    this.isStartPassTimeOut = false;
+    stopStay(this);
   }
 
   /**

@@ -75,6 +75,18 @@ export function canOperate(mode: StayMode): boolean {
   return !mode.isStartPassTimeOut && mode.isCreateFinish && mode.isSiteReadyPos;
 }
 
+/** The stay timer starts from zero, unless the game is already decided. */
+export function startStay(mode: StayMode): void {
+  if (mode.isFinish) return;
+  mode.tempWaiteT = 0;
+  mode.isStartPassTimeOut = true;
+}
+
+export function stopStay(mode: StayMode): void {
+  mode.tempWaiteT = 0;
+  mode.isStartPassTimeOut = false;
+}
+
 /** `dt` seconds of the stay: a pass when the time is up with a foot on the target, else a fresh judgement. */
 export function countStay(mode: StayMode, dt: number): void {
   if (!mode.isStartPassTimeOut) return;
