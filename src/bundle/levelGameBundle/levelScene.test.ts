@@ -90,12 +90,7 @@ async function runLevelScene(level = 2): Promise<Node> {
   return director.getScene()!;
 }
 
-function frame(n = 1): void {
-  for (let i = 0; i < n; i++) {
-    clock.advance(FIXED_STEP * 1000);
-    director.tick(FIXED_STEP);
-  }
-}
+const frame = (n = 1) => bed.frames(n);
 
 /** The level's load (real disk reads) arrives, then frames run until the jumper stands ready. */
 async function settle(maxFrames = 900): Promise<void> {

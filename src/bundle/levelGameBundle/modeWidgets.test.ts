@@ -54,12 +54,7 @@ afterEach(() => {
   bed.teardown();
 });
 
-function frame(n = 1): void {
-  for (let i = 0; i < n; i++) {
-    clock.advance(FIXED_STEP * 1000);
-    director.tick(FIXED_STEP);
-  }
-}
+const frame = (n = 1) => bed.frames(n);
 
 /** Real event-loop turns (disk reads) and frames until `cond` holds. */
 async function until(cond: () => boolean, ms = 10000): Promise<boolean> {

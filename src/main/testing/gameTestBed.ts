@@ -11,6 +11,7 @@
  *   bed.teardown();
  */
 import { JsonAsset } from '../../engine/assets';
+import { director, FIXED_STEP } from '../../engine/director';
 import { view } from '../../engine/render/view';
 import { sys, type MemoryStore } from '../../engine/storage';
 import { resetEngine } from '../../engine/testing/resetEngine';
@@ -52,6 +53,8 @@ export interface GameTestBedOptions {
 export interface GameTestBed {
   clock: ManualWallClock;
   store: MemoryStore;
+  /** `n` frames of one physics step each: the wall clock, then the engine frame. */
+  frames(n?: number): void;
   /** Adds a closer that `teardown` runs (latest first, before the bed's own resets). */
   onTeardown(closer: () => void): void;
   teardown(): void;
@@ -82,6 +85,12 @@ export function setUpGameTestBed(o: GameTestBedOptions = {}): GameTestBed {
   return {
     clock,
     store,
+    frames(n = 1) {
+      for (let i = 0; i < n; i++) {
+        clock.advance(FIXED_STEP * 1000);
+        director.tick(FIXED_STEP);
+      }
+    },
     onTeardown: (closer) => void closers.push(closer),
     teardown() {
       for (const close of closers.splice(0).reverse()) close();

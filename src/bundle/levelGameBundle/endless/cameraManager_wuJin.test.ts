@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../../engine/node';
 import { setUpGameTestBed, type GameTestBed } from '../../../main/testing/gameTestBed';
-import { at, cameraFrames, cameraRig } from '../testing/cameraRig';
+import { at, cameraRig } from '../testing/cameraRig';
 import { cameraManager_wuJin } from './cameraManager_wuJin';
 
 let bed: GameTestBed;
@@ -29,7 +29,7 @@ function cameraOn(frameW = 720, frameH = 1280) {
   return { ...rig, clouds };
 }
 
-const frames = (n: number) => cameraFrames(bed, n);
+const frames = (n: number) => bed.frames(n);
 
 describe('endless camera', () => {
   it('sizes the view from the interface plus 200: 840 half height, 1680 x 945, the dead zone offset ± 422.5', () => {

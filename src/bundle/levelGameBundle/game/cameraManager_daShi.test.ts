@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../engine/node';
 import { setUpGameTestBed, type GameTestBed } from '../../../main/testing/gameTestBed';
-import { at, cameraFrames, cameraRig } from '../testing/cameraRig';
+import { at, cameraRig } from '../testing/cameraRig';
 import { cameraManager_daShi } from './cameraManager_daShi';
 
 let bed: GameTestBed;
@@ -16,7 +16,7 @@ afterEach(() => {
 /** A master camera in a running scene on a screen of that frame size, and a part in a jumper at x 0. */
 const cameraOn = (frameW = 720, frameH = 1280) => cameraRig(cameraManager_daShi, { frame: [frameW, frameH] });
 
-const frames = (n: number) => cameraFrames(bed, n);
+const frames = (n: number) => bed.frames(n);
 
 describe('master camera', () => {
   it('is zoomed out by the stage amount at once: 1240 units half height, 1395 x 2480 on 720 x 1280', () => {

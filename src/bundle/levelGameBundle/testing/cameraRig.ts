@@ -1,15 +1,13 @@
 /**
  * A follow camera of the game scenes in a bare running scene, for the camera
  * tests: the interface camera sized to the screen, the follow camera's node,
- * and a part inside a jumper at x 0; frames advance the bed's wall clock with
- * the engine clock.
+ * and a part inside a jumper at x 0.
  */
 import type { Component, ComponentClass } from '../../../engine/component';
-import { director, FIXED_STEP } from '../../../engine/director';
+import { director } from '../../../engine/director';
 import { Node, Scene } from '../../../engine/node';
 import { Camera } from '../../../engine/render/camera';
 import { view } from '../../../engine/render/view';
-import type { GameTestBed } from '../../../main/testing/gameTestBed';
 
 type FollowCamera = Component & { uiCamera: Camera | null; followCamera: Camera | null };
 
@@ -46,14 +44,6 @@ export function cameraRig<T extends FollowCamera>(
   scene.addChild(jumper);
   director.runSceneImmediate(scene);
   return { cam, part, jumper, follow };
-}
-
-/** `n` frames on the bed's clock. */
-export function cameraFrames(bed: GameTestBed, n: number): void {
-  for (let i = 0; i < n; i++) {
-    bed.clock.advance(FIXED_STEP * 1000);
-    director.tick(FIXED_STEP);
-  }
 }
 
 /** A node's position, x and y to the hundredth. */

@@ -206,12 +206,11 @@ export abstract class SceneKit {
 
   /** One frame: due wall-clock timers, then the engine frame (which the pause may stop). */
   frame(): void {
-    this.clock.advance(FRAME_MS);
-    director.tick(FIXED_STEP);
+    this.bed.frames(1);
   }
 
   frames(n: number): void {
-    for (let i = 0; i < n; i++) this.frame();
+    this.bed.frames(n);
   }
 
   /** Frames until `cond` holds, at most `maxMs` of wall time; whether it held. */
