@@ -5,8 +5,9 @@
  * own HUD, the panel layers and the load-failure word over all of them) and
  * the controller's components on its GameManager node.
  */
-import { C, button, label, mask } from './hall-art';
-import { N, buttonComp, circle, compRef, fillWidget, gfx, line, nodeRef, onClick, poly, rr, type J, type Shape, type XY } from './prefabJson';
+import { C, button, gear, label, mask } from './hall-art';
+import { btnRecorderNode } from './hall-widgets';
+import { N, buttonComp, circle, compRef, fillWidget, gfx, line, nodeRef, onClick, poly, rr, widget, type J, type Shape, type XY } from './prefabJson';
 
 /** Layer bits of the engine (DEFAULT, UI_2D). */
 export const LAYER_DEFAULT = 1;
@@ -41,6 +42,34 @@ export function restartIcon(cx: number, cy: number, r: number, color = C.white, 
     [end[0] - r * 0.25, end[1] - r * 0.25],
   ];
   return [line(pts, color, w), poly(tip, color)];
+}
+
+/** The HUD's buttons every game scene has in its corners: settings, the screen recorder, restart. */
+export function hudCornerButtons(at: { setting: XY; recorder: XY; restart: XY }): J[] {
+  return [
+    hudButton('btnSetting', at.setting, gear(0, 0, 26, C.white, C.navySoft), [onClick('Canvas/HUD', 'gameUiManager', 'onOpenSettingPanel'), widget({ isAlignTop: true, top: 28, isAlignRight: true, right: 8 })], '设置'),
+    btnRecorderNode('btnRecorder', 'Canvas/HUD/btnRecorder', at.recorder, [widget({ isAlignTop: true, top: 182, isAlignRight: true, right: 12 })]),
+    hudButton('btnReStart', at.restart, restartIcon(0, 0, 22), [onClick('GameManager', 'playerController', 'onReStart'), widget({ isAlignBottom: true, bottom: 48, isAlignLeft: true, left: 18 })], '重新开始'),
+  ];
+}
+
+/** The HUD node with its manager: `tiLi` the stamina widget's path (none: null), `btns` the names of the HUD's own nodes it shows and hides. */
+export function hudRoot(kids: J[], tiLi: string | null, btns: string[]): J {
+  return N('HUD', {
+    size: [720, 1280],
+    comps: [
+      fillWidget(),
+      {
+        type: 'gameUiManager',
+        fields: {
+          tiLi: tiLi === null ? null : compRef(tiLi, 'ui_tiLiItem'),
+          uiNodes: [],
+          btns: btns.map((n) => nodeRef(`Canvas/HUD/${n}`)),
+        },
+      },
+    ],
+    kids,
+  });
 }
 
 /** The word that the layout or a panel did not load, with the launch screen's retry, over everything. */

@@ -8,13 +8,12 @@
  *   npx tsx tools/gen-endless-content.ts          write every file
  *   npx tsx tools/gen-endless-content.ts --check  fail when a file differs
  */
-import { gameCanvas, gameManagerComp, hudButton, LAYER_DEFAULT, loadFailRef, plainPlayerController, restartIcon } from './gameSceneParts';
+import { gameCanvas, gameManagerComp, hudCornerButtons, hudRoot, LAYER_DEFAULT, loadFailRef, plainPlayerController } from './gameSceneParts';
 import { rankItemNode } from './gen-rank-content';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
-import { C, button, closeButton, closePos, gear, label, mask, panelCard, shareIcon, titleLabel, videoIcon } from './hall-art';
-import { btnRecorderNode } from './hall-widgets';
+import { C, button, closeButton, closePos, label, mask, panelCard, shareIcon, titleLabel, videoIcon } from './hall-art';
 import { GROUND_FRICTION } from './levels/pieces';
-import { N, buttonComp, circle, compRef, fillWidget, gfx, nodeRef, onClick, poly, prefabData, rect, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
+import { N, buttonComp, circle, compRef, gfx, nodeRef, onClick, poly, prefabData, rect, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
 import { SEA, clockIcon, cloud, farSegment, flagIcon, heartIcon, r2, seaSegment, sky, topSegment } from './endless/look';
 import { SEA_LOCAL, TABLE_DESIGNS, type TableDesign } from './endless/tables';
 import { E_OFFSET_X, FIRST_TABLE_X, STRIP_Y, TABLE_Y, TIME_FIELD_DEFAULT, WUJIN_PATH_TEXT } from '../src/bundle/levelGameBundle/endless/wuJinGameMode';
@@ -319,27 +318,11 @@ function hud(): J {
     }),
     progressTip(),
     doubleBadge(),
-    hudButton('btnSetting', HUD.setting, gear(0, 0, 26, C.white, C.navySoft), [onClick('Canvas/HUD', 'gameUiManager', 'onOpenSettingPanel'), widget({ isAlignTop: true, top: 28, isAlignRight: true, right: 8 })], '设置'),
-    btnRecorderNode('btnRecorder', 'Canvas/HUD/btnRecorder', HUD.recorder, [widget({ isAlignTop: true, top: 182, isAlignRight: true, right: 12 })]),
-    hudButton('btnReStart', HUD.restart, restartIcon(0, 0, 22), [onClick('GameManager', 'playerController', 'onReStart'), widget({ isAlignBottom: true, bottom: 48, isAlignLeft: true, left: 18 })], '重新开始'),
+    ...hudCornerButtons(HUD),
     addOnButton('btnAddTime', HUD.addTime, clockIcon(0, 0, 18), '延时:3', 'addTimeCountLabel', 'onVedioAddTimeEven', 212),
     addOnButton('btnAddHp', HUD.addHp, heartIcon(0, 0, 16), '生命:3', 'addHpCountLabel', 'onVedioAddHpEven', 42),
   ];
-  return N('HUD', {
-    size: [720, 1280],
-    comps: [
-      fillWidget(),
-      {
-        type: 'gameUiManager',
-        fields: {
-          tiLi: null,
-          uiNodes: [],
-          btns: ['time', 'hp', 'pathLabel', 'modeNameLabel', 'distance', 'progress', 'doubleNode', 'btnSetting', 'btnRecorder', 'btnReStart', 'btnAddTime', 'btnAddHp'].map((n) => nodeRef(`Canvas/HUD/${n}`)),
-        },
-      },
-    ],
-    kids,
-  });
+  return hudRoot(kids, null, ['time', 'hp', 'pathLabel', 'modeNameLabel', 'distance', 'progress', 'doubleNode', 'btnSetting', 'btnRecorder', 'btnReStart', 'btnAddTime', 'btnAddHp']);
 }
 
 function wuJinScene(): J {

@@ -9,10 +9,10 @@
  * The stamina widget and the record button are the shared widgets' node
  * trees (a scene file cannot place a prefab), built for where they stand.
  */
-import { gameCanvas, gameManagerComp, hudButton, LAYER_DEFAULT, loadFailRef, restartIcon } from './gameSceneParts';
+import { gameCanvas, gameManagerComp, hudCornerButtons, hudRoot, LAYER_DEFAULT, loadFailRef, restartIcon } from './gameSceneParts';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
-import { C, button, closeButton, closePos, gear, label, mask, panelCard, shareIcon, staminaBadge, titleLabel, videoIcon } from './hall-art';
-import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
+import { C, button, closeButton, closePos, label, mask, panelCard, shareIcon, staminaBadge, titleLabel, videoIcon } from './hall-art';
+import { tiLiItemNode } from './hall-widgets';
 import { N, buttonComp, circle, fillWidget, gfx, line, onClick, poly, prefabData, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
 
 export { hudButton, loadFailTip, restartIcon } from './gameSceneParts';
@@ -163,10 +163,6 @@ function tiLiWidget(self: string): J {
   return root;
 }
 
-function recorder(self: string): J {
-  return btnRecorderNode('btnRecorder', self, HUD.recorder, [widget({ isAlignTop: true, top: 182, isAlignRight: true, right: 12 })]);
-}
-
 function breadcrumb(): J {
   return N('pathLabel', {
     pos: HUD.path,
@@ -280,7 +276,6 @@ function guideOverlay(): J {
 }
 
 function hud(): J {
-  const gear_: Shape[] = gear(0, 0, 26, C.white, C.navySoft);
   const kids: J[] = [
     tiLiWidget('Canvas/HUD/tiLi'),
     N('levelLabel', {
@@ -292,9 +287,7 @@ function hud(): J {
       ],
     }),
     breadcrumb(),
-    hudButton('btnSetting', HUD.setting, gear_, [onClick('Canvas/HUD', 'gameUiManager', 'onOpenSettingPanel'), widget({ isAlignTop: true, top: 28, isAlignRight: true, right: 8 })], '设置'),
-    recorder('Canvas/HUD/btnRecorder'),
-    hudButton('btnReStart', HUD.restart, restartIcon(0, 0, 22), [onClick('GameManager', 'playerController', 'onReStart'), widget({ isAlignBottom: true, bottom: 48, isAlignLeft: true, left: 18 })], '重新开始'),
+    ...hudCornerButtons(HUD),
     N('btnVedioSkip', {
       pos: HUD.skip,
       size: [250, 96],
@@ -310,21 +303,7 @@ function hud(): J {
       ],
     }),
   ];
-  return N('HUD', {
-    size: [720, 1280],
-    comps: [
-      fillWidget(),
-      {
-        type: 'gameUiManager',
-        fields: {
-          tiLi: { $comp: { node: 'Canvas/HUD/tiLi', type: 'ui_tiLiItem' } },
-          uiNodes: [],
-          btns: ['tiLi', 'levelLabel', 'pathLabel', 'btnSetting', 'btnRecorder', 'btnReStart', 'btnVedioSkip'].map((n) => ({ $node: `Canvas/HUD/${n}` })),
-        },
-      },
-    ],
-    kids,
-  });
+  return hudRoot(kids, 'Canvas/HUD/tiLi', ['tiLi', 'levelLabel', 'pathLabel', 'btnSetting', 'btnRecorder', 'btnReStart', 'btnVedioSkip']);
 }
 
 function levelScene(): J {

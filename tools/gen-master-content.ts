@@ -7,13 +7,13 @@
  *   npx tsx tools/gen-master-content.ts          write every file
  *   npx tsx tools/gen-master-content.ts --check  fail when a file differs
  */
-import { gameCanvas, gameManagerComp, hudButton, LAYER_DEFAULT, loadFailRef, plainPlayerController, restartIcon } from './gameSceneParts';
+import { gameCanvas, gameManagerComp, hudCornerButtons, hudRoot, LAYER_DEFAULT, loadFailRef, plainPlayerController, restartIcon } from './gameSceneParts';
 import { GeneratedFiles, runIfMain } from './generatedFiles';
-import { C, button, closeButton, closePos, gear, label, mask, panelCard, shareIcon, titleLabel, videoIcon } from './hall-art';
-import { btnRecorderNode, tiLiItemNode } from './hall-widgets';
+import { C, button, closeButton, closePos, label, mask, panelCard, shareIcon, titleLabel, videoIcon } from './hall-art';
+import { tiLiItemNode } from './hall-widgets';
 import { stagePicture } from './master/build';
 import { stageDesign } from './master/designs';
-import { N, buttonComp, circle, compRef, fillWidget, gfx, nodeRef, onClick, poly, prefabData, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
+import { N, buttonComp, circle, compRef, gfx, nodeRef, onClick, poly, prefabData, rr, sceneData, widget, type J, type Shape, type XY } from './prefabJson';
 import { daShiPathText } from '../src/bundle/levelGameBundle/game/daShiGameMode';
 
 const LEVEL = 'src/bundle/levelGameBundle';
@@ -93,25 +93,9 @@ function hud(): J {
         widget({ isAlignTop: true, top: 120, isAlignLeft: true, left: 20 }),
       ],
     }),
-    hudButton('btnSetting', HUD.setting, gear(0, 0, 26, C.white, C.navySoft), [onClick('Canvas/HUD', 'gameUiManager', 'onOpenSettingPanel'), widget({ isAlignTop: true, top: 28, isAlignRight: true, right: 8 })], '设置'),
-    btnRecorderNode('btnRecorder', 'Canvas/HUD/btnRecorder', HUD.recorder, [widget({ isAlignTop: true, top: 182, isAlignRight: true, right: 12 })]),
-    hudButton('btnReStart', HUD.restart, restartIcon(0, 0, 22), [onClick('GameManager', 'playerController', 'onReStart'), widget({ isAlignBottom: true, bottom: 48, isAlignLeft: true, left: 18 })], '重新开始'),
+    ...hudCornerButtons(HUD),
   ];
-  return N('HUD', {
-    size: [720, 1280],
-    comps: [
-      fillWidget(),
-      {
-        type: 'gameUiManager',
-        fields: {
-          tiLi: compRef('Canvas/HUD/tiLi', 'ui_tiLiItem'),
-          uiNodes: [],
-          btns: ['tiLi', 'nameLabel', 'progress', 'pathLabel', 'btnSetting', 'btnRecorder', 'btnReStart'].map((n) => nodeRef(`Canvas/HUD/${n}`)),
-        },
-      },
-    ],
-    kids,
-  });
+  return hudRoot(kids, 'Canvas/HUD/tiLi', ['tiLi', 'nameLabel', 'progress', 'pathLabel', 'btnSetting', 'btnRecorder', 'btnReStart']);
 }
 
 function daShiScene(): J {
