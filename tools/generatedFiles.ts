@@ -159,6 +159,15 @@ export function isMain(moduleUrl: string): boolean {
   return !!process.argv[1] && resolve(process.argv[1]) === fileURLToPath(moduleUrl);
 }
 
+/** Runs a command's `main` when its module is the command run; a throw is printed and exits 1. */
+export function runMainIfCommand(moduleUrl: string, main: () => Promise<void>): void {
+  if (!isMain(moduleUrl)) return;
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
+
 /** Runs the generator when its module is the command run (`npx tsx tools/x.ts [--check]`). */
 export function runIfMain(moduleUrl: string, generate: Generate): void {
   if (!isMain(moduleUrl)) return;

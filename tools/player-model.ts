@@ -24,13 +24,12 @@
  *
  *   npx tsx tools/player-model.ts --master [daShi_3 ...] [--attempts=300] [--workers=6] [--seed=1]
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { DESIGNS } from './levels/designs';
 import { FRAME_MS, levelsInPlayOrder, playPosition, facingOf, type Hop } from './testing/levelHarness';
 import { RunPool, type Job, type JobResult } from './levels/pool';
 import { rng } from './levels/sampling';
 import { readScripts } from './solve-levels';
+import { runMainIfCommand } from './generatedFiles';
 
 /** How far off a player is on each interval it controls, ms either way. */
 export const JITTER_MS = 30;
@@ -212,9 +211,4 @@ async function fixedInputs(pool: RunPool, levels: string[]): Promise<void> {
   report(`fixed tuck inputs (${tucks.length})`, tucks, tuckPasses);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runMainIfCommand(import.meta.url, main);

@@ -20,9 +20,9 @@
  *            --dry         print, write nothing
  */
 import { writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { markerText, readMarkedEntries } from './generatedFiles';
+import { markerText, readMarkedEntries, runMainIfCommand } from './generatedFiles';
 import { CrossPool, type CrossJob } from './endless/pool';
 import { rng } from './levels/sampling';
 import { JITTER_MS, jitterPlan } from './player-model';
@@ -209,9 +209,4 @@ async function main(): Promise<void> {
   if (missing.length) process.exitCode = 1;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runMainIfCommand(import.meta.url, main);

@@ -22,9 +22,9 @@
  * share of the grid that passes).
  */
 import { writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { markerText, readMarkedEntries } from './generatedFiles';
+import { markerText, readMarkedEntries, runMainIfCommand } from './generatedFiles';
 import { facingOf, FRAME_MS, levelsInPlayOrder, playPosition, type Hop, type ScriptEvent } from './testing/levelHarness';
 import { RunPool, type Job } from './levels/pool';
 import { CONCEPTS, ORDER } from './levels/designs';
@@ -250,9 +250,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runMainIfCommand(import.meta.url, main);

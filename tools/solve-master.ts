@@ -19,9 +19,9 @@
  * share of the grid that passes).
  */
 import { writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { markerText, readMarkedEntries } from './generatedFiles';
+import { markerText, readMarkedEntries, runMainIfCommand } from './generatedFiles';
 import { MasterPool, targetJob, type MasterJobResult } from './master/pool';
 import { searchWidest, type InputRunner } from './solve-levels';
 import type { Hop, ScriptEvent } from './testing/levelHarness';
@@ -117,9 +117,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runMainIfCommand(import.meta.url, main);
