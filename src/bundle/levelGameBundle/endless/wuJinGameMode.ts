@@ -17,11 +17,11 @@ import { CommodKey } from '../../../main/framework/comCfg';
 import GlobalVarMgr from '../../../main/framework/GlobalVarMgr';
 import { RES_CF, ResName, type ResCfgItem } from '../../../main/framework/resCfg';
 import MathUtils from '../../../main/framework/tools/MathUtils';
-import { gameModeBase, type GameModeContract } from '../game/gameModeBase';
 import type { gameManager } from '../game/gameManager';
 import type { gamePathLabel } from '../game/gamePathLabel';
 import type { loadFailTip } from '../game/loadFailTip';
-import { canOperate, countStay, loadForBuild, startStay, stopStay } from '../game/modeBuild';
+import { loadForBuild } from '../game/modeBuild';
+import { stayGameMode } from '../game/stayGameMode';
 import { peopleItem } from '../game/peopleItem';
 import { addDis_effect } from './addDis_effect';
 import { cameraManager_wuJin } from './cameraManager_wuJin';
@@ -97,7 +97,7 @@ const RED = () => new Color(255, 64, 64, 255);
  * and the run stays finished until the respawn, which runs after the physics
  * step, so further contacts of the same crash find the failure already taken.
  */
-export class wuJinGameMode extends gameModeBase implements GameModeContract {
+export class wuJinGameMode extends stayGameMode {
   /** 桌子容器 */
   tableContair: Node | null = null;
   /** 角色容器 */
@@ -133,14 +133,6 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   /** 加载失败提示: said when a table or the revive panel does not load, with its retry. */
   loadFail: loadFailTip | null = null;
 
-  c_people: peopleItem | null = null;
-  isFinish = false;
-  isStartPassTimeOut = false;
-  passWaiteTime = 1.25;
-  tempWaiteT = 0;
-  staySign = -1;
-  isCreateFinish = false;
-  isSiteReadyPos = false;
 
   c_idx = 0;
   c_inintTargetId = 1;
@@ -220,13 +212,7 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   private subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    physicsSystem.onBeforeStep(this.onStep, this);
-    globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
-    globalEvent.on(gameEven.着陆判定胜败事件, this.onSiteCheckPassEven, this);
-    globalEvent.on(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
-    globalEvent.on(gameEven.碰到失败障碍物, this.collisonObsEven, this);
-    globalEvent.on(gameEven.停留目标碰撞体事件, this.onCheckStayTargetEven, this);
-    globalEvent.on(gameEven.到达就绪位置, this.onArraivedReadyPosEVen, this);
+    this.listenToJumper();
     globalEvent.on(gameEven.消耗生命值事件, this.onUseHpEven, this);
     globalEvent.on(gameEven.增加生命值事件, this.onAddHpEven, this);
     globalEvent.on(gameEven.增加时间事件, this.onAddTimeEven, this);
@@ -355,18 +341,6 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
 
   // ---------------------------------------------------------------- input and the stay
 
-  override IsCanOperate(): boolean {
-    return canOperate(this);
-  }
-
-  startPassTimeOutEven(): void {
-    startStay(this);
-  }
-
-  stopPassTimeOutEven(): void {
-    stopStay(this);
-  }
-
   override update(): void {
     this.stepStrips();
     this.retryRevivePanel();
@@ -377,7 +351,7 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
    * at a time: the figure's 1.25 s on the target and the run's seconds are
    * the same at any frame rate (a slow device plays slower, not shorter).
    */
-  private onStep(): void {
+  protected override onStep(): void {
     const step = physicsSystem.settings.fixedTimeStep;
     this.countStay(step);
     this.countDown(step);
@@ -397,11 +371,6 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
     const head = this.c_people?.joints[POPUP_PART]?.node;
     if (!sign || !sign.active || !head || !head.isValid) return;
     sign.setPosition(head.x, head.y + DOUBLE_SIGN_RISE, 0);
-  }
-
-  /** The stay timer: a pass when the time is up with a foot on the target, else a fresh judgement. */
-  countStay(dt: number): void {
-    countStay(this, dt);
   }
 
   passEven(): void {
@@ -526,12 +495,6 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
   }
 
   // ---------------------------------------------------------------- failure, lives, revives
-
-  collisonObsEven(): void {
-    this.stopPassTimeOutEven();
-    if (this.isFinish) return;
-    this.failEven();
-  }
 
   failEven(): void {
     this.isFinish = true;
@@ -760,31 +723,12 @@ export class wuJinGameMode extends gameModeBase implements GameModeContract {
     this.manager?.onGameOver(result, record, delay);
   }
 
-  // ---------------------------------------------------------------- events
-
-  onSiteEven(): void {}
-
-  onStayTargetPassEven(): void {}
-
-  onSiteCheckPassEven(): void {
-    this.startPassTimeOutEven();
-  }
-
-  onCheckStayTargetEven(sign: number): void {
-    this.staySign = sign;
-  }
-
-  onArraivedReadyPosEVen(): void {
-    this.isSiteReadyPos = true;
-  }
-
   override onDestroy(): void {
     this.distanceTween?.stop();
     this.distanceTween = null;
     if (!this.subscribed) return;
     this.subscribed = false;
-    globalEvent.targetOff(this);
-    physicsSystem.offBeforeStep(this.onStep, this);
+    this.stopListening();
   }
 }
 

@@ -2,7 +2,6 @@ import { registerComponent } from '../../../engine/component';
 import { globalEvent } from '../../../engine/event';
 import { instantiate } from '../../../engine/instantiate';
 import type { Node } from '../../../engine/node';
-import { physicsSystem } from '../../../engine/physics';
 import type { Prefab } from '../../../engine/prefabAsset';
 import type { Label } from '../../../engine/ui/label';
 import { CUstomReportEvent } from '../../../main/backend/VarnServerOption';
@@ -13,12 +12,11 @@ import CConfig from '../../../main/framework/CConfig';
 import { RES_CF, ResName, type ResCfgItem } from '../../../main/framework/resCfg';
 import { cameraManager_daShi } from './cameraManager_daShi';
 import { daShiItem } from './daShiItem';
-import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { gameManager } from './gameManager';
 import type { gamePathLabel } from './gamePathLabel';
 import type { loadFailTip } from './loadFailTip';
-import { canOperate, countStay, loadForBuild, placeJumper, startStay, stopStay } from './modeBuild';
-import type { peopleItem } from './peopleItem';
+import { loadForBuild, placeJumper } from './modeBuild';
+import { stayGameMode } from './stayGameMode';
 import type { ui_targetProgressNode } from './ui_targetProgressNode';
 
 /** The record of an ended master run, handed unchanged to the master result panel. */
@@ -65,7 +63,7 @@ export const NEXT_GLIDE = 0.6;
  * failure, and the result panel restarts it from the first target or, after
  * a video, from the failed one.
  */
-export class daShiGameMode extends gameModeBase implements GameModeContract {
+export class daShiGameMode extends stayGameMode {
   /** 当前名称文本 */
   currentNameLabel: Label | null = null;
   /** 大师容器节点 */
@@ -78,21 +76,13 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
   loadFail: loadFailTip | null = null;
 
   useCount = 0;
-  isCreateFinish = false;
   c_daShiId = 1;
   c_cfg: DaShiItemCfg | null = null;
   /** The target being played; also the number cleared in this run. */
   c_idx = 0;
   targetCount = 3;
   relifeCount = 1;
-  c_people: peopleItem | null = null;
-  isFinish = false;
   isPayTiLi = false;
-  isSiteReadyPos = false;
-  staySign = -1;
-  isStartPassTimeOut = false;
-  tempWaiteT = 0;
-  passWaiteTime = 1.25;
 
   /** Bumped at every build, so a load that arrives for an older build is dropped. */
   private buildSeq = 0;
@@ -116,15 +106,9 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
   private subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    physicsSystem.onBeforeStep(this.onStep, this);
-    globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
-    globalEvent.on(gameEven.着陆判定胜败事件, this.onSiteCheckPassEven, this);
-    globalEvent.on(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
-    globalEvent.on(gameEven.碰到失败障碍物, this.collisonObsEven, this);
+    this.listenToJumper();
     globalEvent.on(gameEven.大师失败后重开事件, this.onFailReStartEven, this);
-    globalEvent.on(gameEven.停留目标碰撞体事件, this.onCheckStayTargetEven, this);
     globalEvent.on(gameEven.起跳支付体力事件, this.onJumpPayTiLiEven, this);
-    globalEvent.on(gameEven.到达就绪位置, this.onArraivedReadyPosEVen, this);
   }
 
   /** The chosen stage's record, by its list position. */
@@ -190,32 +174,6 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
     this.c_people = people;
     this.isCreateFinish = true;
     cameraManager_daShi.instance?.setFollowNode(people.joints[FOLLOW_PART]?.node, cfg.i_orthoHeight, cfg.camera_offsetX[i] ?? 0, i === 0 ? FIRST_GLIDE : NEXT_GLIDE);
-  }
-
-  override IsCanOperate(): boolean {
-    return canOperate(this);
-  }
-
-  startPassTimeOutEven(): void {
-    startStay(this);
-  }
-
-  stopPassTimeOutEven(): void {
-    stopStay(this);
-  }
-
-  /**
-   * The stay timer counts simulated time, one physics step at a time, as the
-   * level mode's does: the feet stay the same 1.25 s of the figure's own time
-   * at any frame rate.
-   */
-  private onStep(): void {
-    this.countStay(physicsSystem.settings.fixedTimeStep);
-  }
-
-  /** The stay timer: a pass when the time is up with a foot on the target, else a fresh judgement. */
-  countStay(dt: number): void {
-    countStay(this, dt);
   }
 
   isAllPass(): boolean {
@@ -299,32 +257,10 @@ export class daShiGameMode extends gameModeBase implements GameModeContract {
     userData.useCurrency(currencyType.体力, 1);
   }
 
-  onArraivedReadyPosEVen(): void {
-    this.isSiteReadyPos = true;
-  }
-
-  onSiteEven(): void {}
-
-  onStayTargetPassEven(): void {}
-
-  onSiteCheckPassEven(): void {
-    this.startPassTimeOutEven();
-  }
-
-  onCheckStayTargetEven(sign: number): void {
-    this.staySign = sign;
-  }
-
-  collisonObsEven(): void {
-    this.stopPassTimeOutEven();
-    if (!this.isFinish) this.failEven();
-  }
-
   override onDestroy(): void {
     if (!this.subscribed) return;
     this.subscribed = false;
-    globalEvent.targetOff(this);
-    physicsSystem.offBeforeStep(this.onStep, this);
+    this.stopListening();
   }
 }
 

@@ -3,7 +3,6 @@ import { globalEvent } from '../../../engine/event';
 import { instantiate } from '../../../engine/instantiate';
 import type { Color, Vec3 } from '../../../engine/math';
 import type { Node } from '../../../engine/node';
-import { physicsSystem } from '../../../engine/physics';
 import type { Prefab } from '../../../engine/prefabAsset';
 import type { Label } from '../../../engine/ui/label';
 import type { Renderable } from '../../../engine/ui/renderable';
@@ -19,12 +18,11 @@ import { resLoader } from '../../../main/framework/resLoader';
 import MathUtils from '../../../main/framework/tools/MathUtils';
 import { adCallbackResult } from '../../../main/sdk/AdSdkDataEnum';
 import { cameraManager } from './cameraManager';
-import { gameModeBase, type GameModeContract } from './gameModeBase';
 import type { gamePathLabel } from './gamePathLabel';
 import type { gameManager } from './gameManager';
 import type { loadFailTip } from './loadFailTip';
-import { canOperate, countStay, loadForBuild, placeJumper } from './modeBuild';
-import type { peopleItem } from './peopleItem';
+import { loadForBuild, placeJumper } from './modeBuild';
+import { stayGameMode } from './stayGameMode';
 
 /** The record of a level game over, handed unchanged to the result panel. */
 export class LevelResultData {
@@ -55,7 +53,7 @@ const FOLLOW_PART = 6;
  * jump, runs the stay-on-target timer, and turns a pass into the next level
  * and a failure into the retry path, now and then offering to skip the level.
  */
-export class levelGameMode extends gameModeBase implements GameModeContract {
+export class levelGameMode extends stayGameMode {
   /** 当前关卡文本 */
   currentLevelLabel: Label | null = null;
   /** 关卡容器节点 */
@@ -67,14 +65,6 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   /** 加载失败提示: said when the level does not load, with its retry. */
   loadFail: loadFailTip | null = null;
 
-  c_people: peopleItem | null = null;
-  isFinish = false;
-  isStartPassTimeOut = false;
-  passWaiteTime = 1.25;
-  tempWaiteT = 0;
-  isCreateFinish = false;
-  staySign = -1;
-  isSiteReadyPos = false;
 
   useCount = 0;
   c_level = 1;
@@ -109,13 +99,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   private subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    physicsSystem.onBeforeStep(this.onStep, this);
-    globalEvent.on(gameEven.到达就绪位置, this.onArraivedReadyPosEVen, this);
-    globalEvent.on(gameEven.着陆事件, this.onSiteEven, this);
-    globalEvent.on(gameEven.碰到目标位置, this.onStayTargetPassEven, this);
-    globalEvent.on(gameEven.着陆判定胜败事件, this.onSiteCheckPassEven, this);
-    globalEvent.on(gameEven.停留目标碰撞体事件, this.onCheckStayTargetEven, this);
-    globalEvent.on(gameEven.碰到失败障碍物, this.collisonObsEven, this);
+    this.listenToJumper();
     globalEvent.on(gameEven.起跳支付体力事件, this.onJumpPayTiLiEven, this);
     globalEvent.on(gameEven.关卡失败后重开, this.onFailReStartEven, this);
     globalEvent.on(gameEven.背景颜色选择, this.onSelectBgColorEven, this);
@@ -124,8 +108,7 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
   private unsubscribe(): void {
     if (!this.subscribed) return;
     this.subscribed = false;
-    globalEvent.targetOff(this);
-    physicsSystem.offBeforeStep(this.onStep, this);
+    this.stopListening();
   }
 
   /** Builds an attempt at the current level; the layout arrives later. */
@@ -186,38 +169,6 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
 
   getUseCount(): number {
     return this.useCount;
-  }
-
-  override IsCanOperate(): boolean {
-    return canOperate(this);
-  }
-
-  startPassTimeOutEven(): void {
-    if (this.isFinish) return;
-    this.reSetPassT();
-    this.isStartPassTimeOut = true;
-  }
-
-  stopPassTimeOutEven(): void {
-    this.reSetPassT();
-    this.isStartPassTimeOut = false;
-  }
-
-  reSetPassT(): void {
-    this.tempWaiteT = 0;
-  }
-
-  /**
-   * The stay timer counts simulated time, one physics step at a time, so the
-   * feet stay on the target the same 1.25 s of the figure's own time at any
-   * frame rate.
-   */
-  private onStep(): void {
-    this.countStay(physicsSystem.settings.fixedTimeStep);
-  }
-
-  countStay(dt: number): void {
-    countStay(this, dt);
   }
 
   passEven(): void {
@@ -325,27 +276,6 @@ export class levelGameMode extends gameModeBase implements GameModeContract {
     console.log('跳关');
     levelData.onPassEven();
     return true;
-  }
-
-  onArraivedReadyPosEVen(): void {
-    this.isSiteReadyPos = true;
-  }
-
-  onSiteEven(): void {}
-
-  onStayTargetPassEven(): void {}
-
-  onSiteCheckPassEven(): void {
-    this.startPassTimeOutEven();
-  }
-
-  onCheckStayTargetEven(sign: number): void {
-    this.staySign = sign;
-  }
-
-  collisonObsEven(): void {
-    this.stopPassTimeOutEven();
-    if (!this.isFinish) this.failEven();
   }
 
   onSelectBgColorEven(color: Color): void {

@@ -1,8 +1,8 @@
 /**
  * What the game modes (level, master, endless) do alike around a build: a
  * layout prefab loaded for the build that asked for it, its failure said
- * with a retry; the jumper placed at a start; and the stay-on-target timer.
- * Each mode keeps its own methods and calls these.
+ * with a retry; and the jumper placed at a start. Each mode keeps its own
+ * methods and calls these.
  */
 import { instantiate } from '../../../engine/instantiate';
 import type { Vec3 } from '../../../engine/math';
@@ -11,7 +11,6 @@ import { Prefab } from '../../../engine/prefabAsset';
 import CConfig from '../../../main/framework/CConfig';
 import type { ResCfgItem } from '../../../main/framework/resCfg';
 import { resLoader } from '../../../main/framework/resLoader';
-import type { GameModeContract } from './gameModeBase';
 import type { loadFailTip } from './loadFailTip';
 import { peopleItem } from './peopleItem';
 
@@ -66,36 +65,4 @@ export function placeJumper(peoplePath: string, parent: Node, pos: Vec3): people
   }
   people.inint();
   return people;
-}
-
-type StayMode = GameModeContract & { passEven(): void };
-
-/** Touches move the jumper: it is built and settled, and no stay is being timed. */
-export function canOperate(mode: StayMode): boolean {
-  return !mode.isStartPassTimeOut && mode.isCreateFinish && mode.isSiteReadyPos;
-}
-
-/** The stay timer starts from zero, unless the game is already decided. */
-export function startStay(mode: StayMode): void {
-  if (mode.isFinish) return;
-  mode.tempWaiteT = 0;
-  mode.isStartPassTimeOut = true;
-}
-
-export function stopStay(mode: StayMode): void {
-  mode.tempWaiteT = 0;
-  mode.isStartPassTimeOut = false;
-}
-
-/** `dt` seconds of the stay: a pass when the time is up with a foot on the target, else a fresh judgement. */
-export function countStay(mode: StayMode, dt: number): void {
-  if (!mode.isStartPassTimeOut) return;
-  mode.tempWaiteT += dt;
-  if (mode.tempWaiteT + 1e-9 < mode.passWaiteTime) return;
-  if (mode.staySign === 1) {
-    mode.passEven();
-  } else {
-    mode.stopPassTimeOutEven();
-    mode.c_people?.resumFootHit();
-  }
 }
